@@ -19,7 +19,7 @@ function open(repository: FakeStudentQuizRepository): QuizTakingNotifier {
   const notifier = new QuizTakingNotifier(
     repository,
     attemptId,
-    { wallNow: () => Date.now(), monotonicNow: () => Date.now() + skew },
+    { now: () => Date.now() + skew },
     new AnswerJournal(attemptId, storage),
   );
   notifier.start();
@@ -121,6 +121,33 @@ describe('countdown and time-up', () => {
     skew += 120_000; // two minutes in which no timer ran
     await tick(1000);
     expect(notifier.getState().remainingSeconds).toBe(477);
+  });
+
+  it.each([
+    { device: '3 hours ahead', skewMs: -3 * 3_600_000 },
+    { device: '3 hours behind', skewMs: 3 * 3_600_000 },
+  ])('counts by the backend clock with the device clock $device', async ({ skewMs }) => {
+    skew = skewMs;
+    const repository = new FakeStudentQuizRepository();
+    repository.attemptRow = attempt(new Date(Date.now() + skew + 600_000));
+    const notifier = await loaded(repository);
+    expect(notifier.getState().remainingSeconds).toBe(600);
+    await tick(599_000);
+    expect(repository.submitCalls).toBe(0);
+    await tick(1000);
+    expect(repository.submitCalls).toBe(1);
+  });
+
+  it('sets the time left again when the page returns and closes an attempt ended meanwhile', async () => {
+    const repository = new FakeStudentQuizRepository();
+    repository.attemptRow = attempt(new Date(Date.now() + 600_000));
+    const notifier = await loaded(repository);
+    skew += 300_000; // the device slept with its monotonic clock standing still
+    await notifier.recheck();
+    expect(notifier.getState().remainingSeconds).toBe(300);
+    repository.attemptRow = attempt(new Date(Date.now() + 600_000), AttemptStatus.expired);
+    await notifier.recheck();
+    expect(notifier.getState().attemptClosed).toBe(true);
   });
 
   it('keeps retrying a failing automatic submission every 5 s until it is accepted', async () => {

@@ -1,9 +1,11 @@
 import { AttemptStatus } from '../../../core/constants/app-enums';
 import { StateHolder } from '../../../core/providers/state-holder';
+import { serverClock } from '../../../core/config/server-clock';
 import { AppException } from '../../../core/utils/app-exception';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { EdgeFunctionError } from '../../../data/datasources/edge-function-client';
 import type { AttemptAnswer } from '../../../domain/entities/attempt-answer';
+import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import type { StudentQuizRepository } from '../../../domain/repositories/student-quiz-repository';
 import { AnswerJournal, type JournaledAnswer } from './answer-journal';
 import { QuizTakingState, type AttachmentMap } from './quiz-taking-state';
@@ -15,16 +17,14 @@ export interface PickedFile {
 }
 
 export interface QuizTakingClock {
-  /** The device's date and time, in epoch milliseconds (for the deadline the backend set). */
-  readonly wallNow: () => number;
-  /** A clock that only moves forward, in milliseconds (for the countdown). */
-  readonly monotonicNow: () => number;
+  /**
+   * The backend's time in epoch milliseconds, moving with a monotonic clock: the deadline is the
+   * backend's, and the device's own clock may be hours off or change mid-exam.
+   */
+  readonly now: () => number;
 }
 
-const browserClock: QuizTakingClock = {
-  wallNow: () => Date.now(),
-  monotonicNow: () => performance.now(),
-};
+const backendClock: QuizTakingClock = { now: () => serverClock.now() };
 
 const essayPauseMs = 600;
 const retryMs = 5000;
@@ -63,12 +63,13 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   #inFlight = 0;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
   #checkingClosed = false;
+  #submittingByTime = false;
   readonly #journal: AnswerJournal;
 
   constructor(
     private readonly repository: StudentQuizRepository,
     readonly attemptId: string,
-    private readonly clock: QuizTakingClock = browserClock,
+    private readonly clock: QuizTakingClock = backendClock,
     journal?: AnswerJournal,
   ) {
     super(new QuizTakingState());
@@ -113,10 +114,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         applyAnswer(answers, attachments, questionId, answer);
       }
 
-      const remainingSeconds =
-        attempt.expiresAt === null
-          ? null
-          : Math.max(0, Math.floor((attempt.expiresAt.getTime() - this.clock.wallNow()) / 1000));
+      const remainingSeconds = secondsLeft(attempt, this.clock.now());
       this.#update({
         isLoading: false,
         attempt,
@@ -129,9 +127,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       // Answers the backend never confirmed before the page was last closed go out again.
       for (const [questionId] of journaled) void this.#queueSave(questionId);
 
-      if (remainingSeconds === null) return;
-      if (remainingSeconds > 0) this.#startTimer(remainingSeconds);
-      else void this.#onTimeUp();
+      this.#followDeadline();
     } catch (error) {
       this.#update({
         isLoading: false,
@@ -141,29 +137,52 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   }
 
   /**
-   * Counts down from the seconds left at load. Each tick reads a monotonic clock anchored then, so
-   * a tab that the browser throttled or froze catches up instead of running behind the deadline.
+   * Counts down to the deadline by the backend's clock. Each tick reads the time anew, so a tab
+   * that the browser throttled or froze catches up instead of running behind the deadline.
    */
-  #startTimer(fromSeconds: number): void {
-    clearInterval(this.#countdown);
-    const anchor = this.clock.monotonicNow();
+  #followDeadline(): void {
+    const remaining = this.#state.remainingSeconds;
+    if (remaining === null) return;
+    if (remaining <= 0) {
+      void this.#onTimeUp();
+      return;
+    }
+    if (this.#countdown !== undefined) return;
     this.#countdown = setInterval(() => {
-      const remaining = this.#state.remainingSeconds;
-      if (remaining === null) return;
-      const elapsed = Math.round((this.clock.monotonicNow() - anchor) / 1000);
-      const next = Math.min(remaining, fromSeconds - elapsed);
+      const next = secondsLeft(this.#state.attempt, this.clock.now()) ?? 0;
+      this.#update({ remainingSeconds: next });
       if (next <= 0) {
         clearInterval(this.#countdown);
         this.#countdown = undefined;
-        this.#update({ remainingSeconds: 0 });
         void this.#onTimeUp();
-      } else {
-        this.#update({ remainingSeconds: next });
       }
     }, 1000);
   }
 
+  /**
+   * Asks the backend about the attempt again, which also sets the clock by its reply: called when
+   * the page returns to the foreground, after the device may have slept or its clock changed.
+   */
+  async recheck(): Promise<void> {
+    if (this.#finished || this.#state.isLoading || this.#state.attempt === null) return;
+    let attempt;
+    try {
+      attempt = await this.repository.getAttempt(this.attemptId);
+    } catch {
+      return; // Offline: the countdown goes on by what is known.
+    }
+    if (this.#finished) return;
+    if (attempt.status !== AttemptStatus.inProgress) {
+      this.#close();
+      return;
+    }
+    this.#update({ attempt, remainingSeconds: secondsLeft(attempt, this.clock.now()) });
+    this.#followDeadline();
+  }
+
   async #onTimeUp(): Promise<void> {
+    if (this.#submittingByTime) return;
+    this.#submittingByTime = true;
     while (!this.disposed && !this.#state.isSubmitted && !this.#state.attemptClosed) {
       try {
         const reply = await this.submitQuiz({ isAutoSubmit: true });
@@ -431,6 +450,12 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       });
     }
   }
+}
+
+/** Whole seconds until the attempt's deadline, never below 0; none without a deadline. */
+function secondsLeft(attempt: QuizAttempt | null, now: number): number | null {
+  if (attempt?.expiresAt === null || attempt?.expiresAt === undefined) return null;
+  return Math.max(0, Math.floor((attempt.expiresAt.getTime() - now) / 1000));
 }
 
 /** The answers as stored: a later row of a question replaces an earlier one. */

@@ -47,10 +47,12 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
     if (state.attemptClosed) openResult();
   }, [state.attemptClosed, openResult]);
 
-  // Text still waiting for its pause goes out before the browser may freeze or close the page.
+  // Text still waiting for its pause goes out before the browser may freeze or close the page;
+  // back in the foreground, the time left is set by the backend's clock again.
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') notifier.saveWaitingText();
+      else void notifier.recheck();
     };
     const onPageHide = () => notifier.saveWaitingText();
     document.addEventListener('visibilitychange', onVisibility);
