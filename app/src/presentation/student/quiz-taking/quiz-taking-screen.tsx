@@ -42,6 +42,17 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
     hadTimeUp.current = state.timeUp;
   }, [state.timeUp, openResult]);
 
+  // A quiz changed under the exam: the student is told which question to look at. A submission
+  // that met the change says so itself.
+  const shownNotice = useRef(state.notice);
+  useEffect(() => {
+    if (state.notice === shownNotice.current) return;
+    shownNotice.current = state.notice;
+    if (state.notice !== null && !state.isSubmitting) {
+      void showSnackBar(state.notice.text, { durationMs: 8000, hideCurrent: true });
+    }
+  }, [state.notice, state.isSubmitting]);
+
   // The backend no longer takes answers for this attempt: its result is what there is to see.
   useEffect(() => {
     if (state.attemptClosed) openResult();
