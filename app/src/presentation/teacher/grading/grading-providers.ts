@@ -48,3 +48,11 @@ export function attemptEssayAnswersProvider(
     queryFn: () => repositoryOf().getAttemptEssayAnswers(attemptId),
   });
 }
+
+/** The signed-in user's id from the client's current session; null without one. */
+export async function signedInUserId(): Promise<string | null> {
+  const {
+    data: { session },
+  } = await supabase().auth.getSession();
+  return session?.user.id ?? null;
+}
