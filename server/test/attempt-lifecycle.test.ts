@@ -507,7 +507,7 @@ describe('attempt lifecycle', () => {
         score,
       ]);
 
-    it('moves the attempt to graded with its total once the last essay is scored, then allows re-grading', async () => {
+    it('moves the attempt to graded with its total once the last essay is scored, then refuses re-grading', async () => {
       const { student, attempt, essayAnswer } = await pendingAttempt();
       const reply = await grade(school.user.quizOwner, essayAnswer, 15.5);
       expect(reply).toMatchObject({
@@ -521,8 +521,10 @@ describe('attempt lifecycle', () => {
         xp_awarded: true,
       });
       expect(await xpOf(student)).toBe(17);
-      await grade(school.user.quizOwner, essayAnswer, 20);
-      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '30' });
+      await expect(grade(school.user.quizOwner, essayAnswer, 20)).rejects.toMatchObject({
+        message: 'Percobaan ini sudah selesai dinilai.',
+      });
+      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '25.5' });
       expect(await xpOf(student)).toBe(17);
     });
 
