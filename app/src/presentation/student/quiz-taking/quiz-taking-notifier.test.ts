@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus } from '../../../core/constants/app-enums';
 import { AttemptAnswer } from '../../../domain/entities/attempt-answer';
-import { AnswerJournal } from './answer-journal';
+import { AnswerJournal } from '../shared/answer-journal';
 import { QuizTakingNotifier } from './quiz-taking-notifier';
 import {
   attempt,
@@ -20,7 +20,7 @@ function open(repository: FakeStudentQuizRepository): QuizTakingNotifier {
     repository,
     attemptId,
     { now: () => Date.now() + skew },
-    new AnswerJournal(attemptId, storage),
+    (studentId) => new AnswerJournal(studentId, attemptId, storage),
   );
   notifier.start();
   return notifier;
@@ -346,7 +346,7 @@ describe('a save refused for good', () => {
   });
 
   it('drops a journaled answer to an option that no longer exists when the attempt reopens', async () => {
-    new AnswerJournal(attemptId, storage).record('q1', {
+    new AnswerJournal('student-1', attemptId, storage).record('q1', {
       selectedOptionId: 'gone',
       essayText: null,
       attachmentUrls: null,

@@ -7,7 +7,7 @@ import { EdgeFunctionError } from '../../../data/datasources/edge-function-clien
 import type { AttemptAnswer } from '../../../domain/entities/attempt-answer';
 import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import type { StudentQuizRepository } from '../../../domain/repositories/student-quiz-repository';
-import { AnswerJournal, type JournaledAnswer } from './answer-journal';
+import { AnswerJournal, type JournaledAnswer } from '../shared/answer-journal';
 import { QuizTakingState, type AttachmentMap } from './quiz-taking-state';
 
 /** A picked file: its content and its name. */
@@ -77,16 +77,18 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   #recovering = false;
   #refusals = 0;
   #submittingByTime = false;
-  readonly #journal: AnswerJournal;
+  /** The attempt's student's journal, known once the attempt has loaded. */
+  #journal: AnswerJournal;
 
   constructor(
     private readonly repository: StudentQuizRepository,
     readonly attemptId: string,
     private readonly clock: QuizTakingClock = backendClock,
-    journal?: AnswerJournal,
+    private readonly journalOf: (studentId: string) => AnswerJournal = (studentId) =>
+      new AnswerJournal(studentId, attemptId),
   ) {
     super(new QuizTakingState());
-    this.#journal = journal ?? new AnswerJournal(attemptId);
+    this.#journal = new AnswerJournal('', attemptId, null);
   }
 
   override start(): void {
@@ -110,6 +112,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     try {
       this.#update({ isLoading: true });
       const attempt = await this.repository.getAttempt(this.attemptId);
+      this.#journal = this.journalOf(attempt.studentId);
       if (attempt.status !== AttemptStatus.inProgress) {
         this.#journal.clear();
         this.#update({ isLoading: false, attempt, attemptClosed: true });
