@@ -169,3 +169,54 @@ test('after a reload the exam reopens on the question the student was on', async
   await expect(page.getByText('Soal 3 dari 3')).toBeVisible();
   await expect(page.getByLabel('Jawabanmu')).toBeVisible();
 });
+
+test.describe('an exam once open', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('works with the network cut: every dialog and sheet opens, and the submission ends on the result once it is back', async ({
+    page,
+    context,
+  }) => {
+    const session = await startDemoAttempt();
+    await signIn(page, session);
+    // The first visit installs the app; the exam opened after it runs from the installed copy.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.goto(`${stackUrl()}/student/attempts/${session.attemptId}`);
+    await expect(page.getByRole('heading', { name: 'Pengerjaan Kuis' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.getByRole('radio').nth(1).click();
+    await expect(page.getByText('Belum tersimpan · mencoba lagi...')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Daftar nomor soal' }).click();
+    await expect(page.getByText('Terjawab: 1/3')).toBeVisible();
+    await page.getByRole('button', { name: /^Soal 3/ }).click();
+    await expect(page.getByText('Soal 3 dari 3')).toBeVisible();
+    await page.getByLabel('Jawabanmu').fill('Bagi pembilang dan penyebut dengan 2.');
+
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expect(page.getByText('Mode Anti-Kecurangan')).toBeVisible();
+    await page.getByRole('button', { name: 'Mengerti, Kembali ke Kuis' }).click();
+
+    await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+    await expect(page.getByText('Kirim Jawaban Kuis?')).toBeVisible();
+    await page.getByRole('button', { name: 'Kirim Sekarang' }).click();
+    await expect(
+      page.getByText(
+        'Kamu sedang offline. Jawabanmu aman di perangkat ini dan dikirim begitu internet tersambung lagi.',
+      ),
+    ).toBeVisible();
+    expect((await attemptRow(session)).status).toBe('in_progress');
+
+    await context.setOffline(false);
+    await expect(page).toHaveURL(new RegExp(`/student/attempts/${session.attemptId}/result$`));
+    await expect(page.getByText('Menunggu Penilaian').first()).toBeVisible();
+    const [first, , essay] = session.questions;
+    const stored = await storedAnswers(session);
+    expect(stored.get(first!.id)?.selected_option_id).toBe(first!.options[1]!.id);
+    expect(stored.get(essay!.id)?.essay_text).toBe('Bagi pembilang dan penyebut dengan 2.');
+  });
+});
