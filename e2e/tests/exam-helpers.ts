@@ -171,13 +171,18 @@ export async function startDemoAttempt(): Promise<ExamSession> {
   return { email, token, attemptId, questions };
 }
 
-/** Signs in through the app and opens the exam page of the attempt. */
-export async function openExam(page: Page, session: ExamSession): Promise<void> {
+/** Signs in through the app as the session's student and waits for the home. */
+export async function signIn(page: Page, session: ExamSession): Promise<void> {
   await page.goto(`${stackUrl()}/login`);
   await page.getByLabel('Email').fill(session.email);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(studentPassword);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page).toHaveURL(/\/student$/);
+}
+
+/** Signs in through the app and opens the exam page of the attempt. */
+export async function openExam(page: Page, session: ExamSession): Promise<void> {
+  await signIn(page, session);
   await page.goto(`${stackUrl()}/student/attempts/${session.attemptId}`);
   await expect(page.getByRole('heading', { name: 'Pengerjaan Kuis' })).toBeVisible();
 }
