@@ -54,7 +54,7 @@ describe('the attempt through supabase-js', () => {
 
     const upload = await student.storage
       .from('essay_attachments')
-      .upload(`${attemptId}/${school.essayQuestionId}-1-catatan.txt`, new Blob(['langkah']), {
+      .upload(`${attemptId}/${school.essayQuestionId}-1-catatan.txt`, new Blob(['langkah'], { type: 'text/plain' }), {
         contentType: 'text/plain',
       });
     expect(upload.error).toBeNull();
