@@ -54,9 +54,13 @@ describe('the attempt through supabase-js', () => {
 
     const upload = await student.storage
       .from('essay_attachments')
-      .upload(`${attemptId}/${school.essayQuestionId}-1-catatan.txt`, new Blob(['langkah'], { type: 'text/plain' }), {
-        contentType: 'text/plain',
-      });
+      .upload(
+        `${attemptId}/${school.essayQuestionId}-1-catatan.txt`,
+        new Blob(['langkah'], { type: 'text/plain' }),
+        {
+          contentType: 'text/plain',
+        },
+      );
     expect(upload.error).toBeNull();
     const url = student.storage
       .from('essay_attachments')
