@@ -7,8 +7,13 @@ export type LimitedAction = 'sign_in' | 'sign_up' | 'recover' | 'verify';
  * Fixed-window counters per address and per account, kept in the database so that every server
  * process counts together. The per-address limit is generous, so a whole class behind one school
  * address can sign in at once; the per-account limit is strict, so guessing one account's
- * password or code stays slow from any number of addresses.
+ * code stays slow from any number of addresses. Sign-ins count only their failures, per account
+ * and address together: wrong passwords typed elsewhere never lock the account's owner out.
  */
+function failedSignInKey(ip: string, account: string): string {
+  return `sign_in_failed|${account}|${ip}`;
+}
+
 export class RateLimiter {
   private calls = 0;
 
@@ -23,6 +28,20 @@ export class RateLimiter {
     const byIp = await this.count(`${action}|ip|${ip}`);
     const byAccount = account === undefined ? 0 : await this.count(`${action}|account|${account}`);
     return byIp <= this.config.perIp && byAccount <= this.config.perAccount;
+  }
+
+  /** Whether the account has failed to sign in from this address too often in the window. */
+  async signInLocked(ip: string, account: string): Promise<boolean> {
+    const result = await this.db.query<{ count: number }>(
+      `select count from auth.rate_limits
+       where key = $1 and window_started_at > now() - make_interval(secs => $2)`,
+      [failedSignInKey(ip, account), this.config.windowSeconds],
+    );
+    return (result.rows[0]?.count ?? 0) >= this.config.perAccount;
+  }
+
+  async countFailedSignIn(ip: string, account: string): Promise<void> {
+    await this.count(failedSignInKey(ip, account));
   }
 
   private async count(key: string): Promise<number> {
