@@ -9,6 +9,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { bootstrap, migrate } from './db/migrate.ts';
 import { cors } from './http/cors.ts';
+import { limitEmailLookups } from './http/lookup-limit.ts';
 import { restEndpoint, type RestHandler } from './http/rest-endpoint.ts';
 import { serveApp } from './http/static-app.ts';
 import { loadProjectKeys, type ProjectKeys } from './keys.ts';
@@ -41,6 +42,7 @@ export function createApp(ctx: AppContext): Hono {
   app.route('/auth/v1/admin', createAdminRoutes(auth));
   app.route('/auth/v1', createAuthRoutes(auth));
   app.all('/auth/v1/*', () => authErrors.notFound().toResponse());
+  app.use('/rest/v1/*', limitEmailLookups(ctx.db));
   app.all('/rest/v1/*', restEndpoint(ctx.keys.jwtSecret, ctx.rest));
   app.route(
     '/functions/v1',

@@ -1,7 +1,7 @@
 import type { RateLimitConfig } from '../config.ts';
 import type { Queryable } from '../db/database.ts';
 
-export type LimitedAction = 'sign_in' | 'sign_up' | 'recover' | 'verify';
+export type LimitedAction = 'sign_in' | 'sign_up' | 'recover' | 'verify' | 'email_lookup';
 
 /**
  * Fixed-window counters per address and per account, kept in the database so that every server
@@ -17,9 +17,11 @@ function failedSignInKey(ip: string, account: string): string {
 export class RateLimiter {
   private calls = 0;
 
+  /** `sweeps`: the prefix of the keys whose old windows this limiter clears ("" for all). */
   constructor(
     private readonly config: RateLimitConfig,
     private readonly db: Queryable,
+    private readonly sweeps = '',
   ) {}
 
   /** Counts one request; false when either its address or its account is over the limit. */
@@ -60,8 +62,9 @@ export class RateLimiter {
 
   private async sweep(): Promise<void> {
     await this.db.query(
-      'delete from auth.rate_limits where window_started_at <= now() - make_interval(secs => $1)',
-      [this.config.windowSeconds],
+      `delete from auth.rate_limits
+       where starts_with(key, $2) and window_started_at <= now() - make_interval(secs => $1)`,
+      [this.config.windowSeconds, this.sweeps],
     );
   }
 }
