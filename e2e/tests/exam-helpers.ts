@@ -194,11 +194,14 @@ export interface StoredAnswer {
   attachment_url: string | null;
 }
 
-/** The answers the backend holds for the attempt, by question id. */
+/**
+ * The answers the backend holds for the attempt, by question id; read as the backend, since the
+ * student no longer reads them once the attempt is submitted and its review is closed.
+ */
 export async function storedAnswers(session: ExamSession): Promise<Map<string, StoredAnswer>> {
   const rows = (await call(
     `/rest/v1/attempt_answers?select=question_id,selected_option_id,essay_text,attachment_url&attempt_id=eq.${session.attemptId}`,
-    { token: session.token },
+    { token: serviceRoleKey() },
   )) as StoredAnswer[];
   return new Map(rows.map((row) => [row.question_id, row]));
 }
