@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -5,8 +6,23 @@ import react from '@vitejs/plugin-react';
 const backend = process.env.TAVELO_BACKEND_URL ?? 'http://127.0.0.1:54321';
 const backendPaths = ['/auth/v1', '/rest/v1', '/functions/v1', '/storage/v1', '/tavelo-config.js'];
 
+const inApp = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Clients supabase-js builds on start that the first pages never use: see the two files.
+    alias: [
+      {
+        find: /^@supabase\/realtime-js$/,
+        replacement: inApp('src/core/config/realtime-unused.ts'),
+      },
+      {
+        find: /^@supabase\/storage-js$/,
+        replacement: inApp('src/core/config/storage-on-demand.ts'),
+      },
+    ],
+  },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
     proxy: Object.fromEntries(
