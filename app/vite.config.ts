@@ -32,5 +32,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Read by scripts/finish-app-build.mjs, which points the page at its first screen's chunks.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React changes less often than the app: its own chunk stays cached across releases.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
 });
