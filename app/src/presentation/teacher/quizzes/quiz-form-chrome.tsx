@@ -96,7 +96,13 @@ export function QuizStepper({ current }: { current: number }) {
   return (
     <ol
       aria-label={`Langkah ${current + 1} dari 3`}
-      style={{ display: 'flex', alignItems: 'flex-start', margin: 0, padding: '8px 0 4px' }}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        margin: 0,
+        padding: '8px 0 4px',
+        listStyle: 'none',
+      }}
     >
       {langkah.map((label, i) => (
         <Fragment key={label}>

@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import { halamanAtas } from './student-fixtures';
+import { aksiKuis, bukaKuisSaya, kartuKuis, masukDemo, siswaDemo, snack } from './teacher-fixtures';
+
+// The demo teacher writes a quiz for her class's subject, publishes it from her list, and a student
+// of the class finds it and starts it; then the list's other actions, and the forms' refusals.
+
+test('a teacher creates a class quiz in three steps and a student of the class starts it', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const judul = `Persamaan Kuadrat ${Date.now()}`;
+  await bukaKuisSaya(page);
+  await page.getByRole('button', { name: 'Buat Kuis' }).click();
+
+  const wizard = halamanAtas(page);
+  await expect(wizard.getByText('Langkah 1 dari 3')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await expect(wizard.getByText('Judul kuis wajib diisi')).toBeVisible();
+  await expect(wizard.getByText('Langkah 1 dari 3')).toBeVisible();
+
+  await wizard.getByLabel('Judul Kuis', { exact: true }).fill(judul);
+  await wizard.getByLabel('Deskripsi / Petunjuk (Opsional)').fill('Kerjakan dengan teliti.');
+  await wizard.getByRole('button', { name: 'Ulangan Harian' }).click();
+  await wizard.getByLabel('Bobot').fill('40');
+  await expect(wizard.getByRole('button', { name: 'Ulangan Harian' })).toContainText('40.0');
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+
+  await expect(wizard.getByText('Langkah 2 dari 3')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Kelas', exact: true }).click();
+  await expect(wizard.getByText('Siswa masuk lewat mata pelajaran yang dipilih.')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await expect(
+    snack(page, 'Pilih minimal satu Mata Pelajaran untuk metode akses ini.'),
+  ).toBeVisible();
+  await expect(wizard.getByText('Langkah 2 dari 3')).toBeVisible();
+  await wizard.getByRole('checkbox', { name: /Kelas 8A \(Demo\) - Matematika/ }).click();
+  await expect(wizard.getByText('1 dipilih')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+
+  await expect(wizard.getByText('Langkah 3 dari 3')).toBeVisible();
+  await wizard.getByRole('switch', { name: 'Batas waktu pengerjaan' }).click();
+  await wizard.getByLabel('Durasi Pengerjaan (Menit)').fill('0');
+  await wizard.getByLabel('Maksimal Percobaan Siswa').fill('0');
+  await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
+  await expect(wizard.getByText('Durasi menit harus berupa angka positif')).toBeVisible();
+  await expect(wizard.getByText('Minimal 1 percobaan')).toBeVisible();
+  // Back keeps what was typed on the earlier steps.
+  await wizard.getByRole('button', { name: 'Kembali', exact: true }).last().click();
+  await expect(wizard.getByText('1 dipilih')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await wizard.getByLabel('Durasi Pengerjaan (Menit)').fill('45');
+  await wizard.getByLabel('Maksimal Percobaan Siswa').fill('2');
+  await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
+
+  await expect(snack(page, 'Kuis berhasil dibuat sebagai Draft!')).toBeVisible();
+  await expect(page).toHaveURL(/\/teacher\/quizzes\/[0-9a-f-]+\/questions$/);
+  // The wizard left the history: back from the questions returns to the list.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/teacher\/quizzes$/);
+
+  const kartu = kartuKuis(page, judul);
+  await expect(kartu).toContainText('Draft');
+  await expect(kartu).toContainText('45 menit');
+  await expect(kartu).toContainText('Maks. 2x');
+  await expect(kartu).not.toContainText('Kode');
+  await aksiKuis(page, judul, 'Publikasikan Kuis');
+  await expect(snack(page, 'Kuis berhasil dipublikasikan!')).toBeVisible();
+  await expect(kartu).toContainText('Dipublikasikan');
+
+  const siswa = await browser.newPage();
+  await masukDemo(siswa, siswaDemo, /\/student$/);
+  const kuis = siswa.getByRole('button', { name: judul });
+  await expect(kuis.first()).toBeVisible();
+  await kuis.first().click();
+  const konfirmasi = halamanAtas(siswa);
+  await expect(konfirmasi.getByText('Siap mengerjakan?')).toBeVisible();
+  await expect(konfirmasi.getByText('Kerjakan dengan teliti.')).toBeVisible();
+  await konfirmasi
+    .getByText('Saya sudah membaca aturan dan siap mengerjakan dengan jujur.')
+    .click();
+  await konfirmasi.getByRole('button', { name: 'Mulai Kuis' }).click();
+  await expect(siswa).toHaveURL(/\/student\/attempts\/[0-9a-f-]+$/);
+  await siswa.close();
+});
+
+test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
+  const judul = `Sistem Pencernaan ${Date.now()}`;
+  await bukaKuisSaya(page);
+  await page.getByRole('button', { name: 'Buat Kuis' }).click();
+  const wizard = halamanAtas(page);
+  await wizard.getByLabel('Judul Kuis', { exact: true }).fill(judul);
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await wizard.getByLabel('Kode Akses Kustom (Opsional)').fill(' bio7 ');
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
+  await expect(page).toHaveURL(/\/questions$/);
+  await page.goBack();
+
+  const kartu = kartuKuis(page, judul);
+  await expect(kartu).toContainText('BIO7');
+  await expect(kartu).toContainText('Tanpa batas');
+  await expect(kartu).toContainText('Maks. 1x');
+
+  await page.getByLabel('Cari judul kuis').fill('  pencernaan  ');
+  await page.getByRole('button', { name: 'Ditutup', exact: true }).click();
+  await expect(page.getByText('Tidak ada kuis yang cocok')).toBeVisible();
+  await page.getByRole('button', { name: 'Draft', exact: true }).click();
+  await expect(kartu).toBeVisible();
+  await page.getByRole('button', { name: 'Semua', exact: true }).click();
+
+  await aksiKuis(page, judul, 'Edit Pengaturan Kuis');
+  const editor = halamanAtas(page);
+  await expect(editor.getByLabel('Judul Kuis', { exact: true })).toHaveValue(judul);
+  await expect(editor.getByLabel('Kode Akses Kuis')).toHaveValue('BIO7');
+  await expect(editor.getByRole('switch', { name: 'Batas waktu pengerjaan' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await editor.getByLabel('Judul Kuis', { exact: true }).fill('   ');
+  await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
+  await expect(editor.getByText('Judul kuis wajib diisi')).toBeVisible();
+  await editor.getByRole('button', { name: 'Keduanya' }).click();
+  await editor.getByLabel('Judul Kuis', { exact: true }).fill(`${judul} Bab 2`);
+  await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
+  await expect(
+    snack(page, 'Pilih minimal satu Mata Pelajaran untuk metode akses ini.'),
+  ).toBeVisible();
+  await editor.getByRole('checkbox', { name: /Matematika/ }).click();
+  await editor.getByRole('switch', { name: 'Batas waktu pengerjaan' }).click();
+  await editor.getByLabel('Durasi Pengerjaan (Menit)').fill('30');
+  await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
+  await expect(snack(page, 'Pengaturan kuis berhasil disimpan!')).toBeVisible();
+  await expect(page).toHaveURL(/\/teacher\/quizzes$/);
+
+  const baru = kartuKuis(page, `${judul} Bab 2`);
+  await expect(baru).toContainText('30 menit');
+  await expect(baru).toContainText('BIO7');
+
+  await aksiKuis(page, `${judul} Bab 2`, 'Publikasikan Kuis');
+  await expect(baru).toContainText('Dipublikasikan');
+  await aksiKuis(page, `${judul} Bab 2`, 'Tutup Kuis');
+  await expect(snack(page, 'Kuis berhasil ditutup.')).toBeVisible();
+  await expect(baru).toContainText('Ditutup');
+  await aksiKuis(page, `${judul} Bab 2`, 'Publikasikan Kuis');
+  await expect(baru).toContainText('Dipublikasikan');
+
+  await aksiKuis(page, `${judul} Bab 2`, 'Hapus Kuis');
+  const dialog = page.getByRole('dialog');
+  await expect(
+    dialog.getByText(
+      `Kuis "${judul} Bab 2" beserta seluruh soal dan riwayatnya akan dihapus permanen.`,
+    ),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Batal' }).click();
+  await expect(baru).toBeVisible();
+  await aksiKuis(page, `${judul} Bab 2`, 'Hapus Kuis');
+  await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
+  await expect(snack(page, 'Kuis berhasil dihapus.')).toBeVisible();
+  await expect(baru).toBeHidden();
+});
