@@ -2,7 +2,7 @@ import './quiz-form.css';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { Subject } from '../../../domain/entities/subject';
 import { AppIcon } from '../../shared/widgets/app-icon';
-import { satuBaris } from '../../shared/widgets/text-clamp';
+import { batasBaris } from '../../shared/widgets/text-clamp';
 import { slot } from '../../shared/widgets/warna-css';
 
 /** The teacher's subjects as their query stands. */
@@ -109,7 +109,17 @@ export function SubjectPickerView({ subjects, chosenIds, onToggled }: SubjectPic
             }}
           >
             <Kotak ticked={ticked} />
-            <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, ...satuBaris }}>
+            {/* Two lines: on one, a long class name hides which subject of the class it is. */}
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 12,
+                fontWeight: 700,
+                lineHeight: 1.25,
+                ...batasBaris(2),
+              }}
+            >
               {subject.name}
             </span>
           </button>
