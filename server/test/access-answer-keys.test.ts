@@ -16,7 +16,7 @@ describe('answer keys and explanations', () => {
   });
   afterAll(() => db.close());
 
-  it.each(['member', 'nonMember', 'anon'] as const)(
+  it.each(['member', 'nonMember', 'anon', 'otherTeacher', 'homeroom', 'subjectTeacher'] as const)(
     'stay out of reach of %s on every path',
     async (actor) => {
       expect(await answerKeyLeaks(db, school, actor)).toEqual([]);
