@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { halamanAtas } from './student-fixtures';
+import { halamanAtas, rest } from './student-fixtures';
 import { aksiKuis, bukaKuisSaya, kartuKuis, masukDemo, siswaDemo, snack } from './teacher-fixtures';
 
 // The demo teacher writes a quiz for her class's subject, publishes it from her list, and a student
@@ -87,19 +87,30 @@ test('a teacher creates a class quiz in three steps and a student of the class s
 
 test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   const judul = `Sistem Pencernaan ${Date.now()}`;
+  const kode = `b${Date.now().toString(36).slice(-5)}`;
   await bukaKuisSaya(page);
   await page.getByRole('button', { name: 'Buat Kuis' }).click();
   const wizard = halamanAtas(page);
   await wizard.getByLabel('Judul Kuis', { exact: true }).fill(judul);
   await wizard.getByRole('button', { name: 'Lanjut' }).click();
-  await wizard.getByLabel('Kode Akses Kustom (Opsional)').fill(' bio7 ');
+  // A code another quiz holds is refused, and the wizard keeps everything typed.
+  const [demo] = await rest<{ access_code: string }[]>(
+    `quizzes?select=access_code&title=eq.${encodeURIComponent('Pecahan dan Persamaan (Demo)')}`,
+  );
+  await wizard.getByLabel('Kode Akses Kustom (Opsional)').fill(demo!.access_code.toLowerCase());
+  await wizard.getByRole('button', { name: 'Lanjut' }).click();
+  await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
+  await expect(snack(page, 'Gagal membuat kuis.')).toBeVisible();
+  await expect(wizard.getByText('Langkah 3 dari 3')).toBeVisible();
+  await wizard.getByRole('button', { name: 'Kembali', exact: true }).last().click();
+  await wizard.getByLabel('Kode Akses Kustom (Opsional)').fill(` ${kode} `);
   await wizard.getByRole('button', { name: 'Lanjut' }).click();
   await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
   await expect(page).toHaveURL(/\/questions$/);
   await page.goBack();
 
   const kartu = kartuKuis(page, judul);
-  await expect(kartu).toContainText('BIO7');
+  await expect(kartu).toContainText(kode.toUpperCase());
   await expect(kartu).toContainText('Tanpa batas');
   await expect(kartu).toContainText('Maks. 1x');
 
@@ -113,7 +124,7 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await aksiKuis(page, judul, 'Edit Pengaturan Kuis');
   const editor = halamanAtas(page);
   await expect(editor.getByLabel('Judul Kuis', { exact: true })).toHaveValue(judul);
-  await expect(editor.getByLabel('Kode Akses Kuis')).toHaveValue('BIO7');
+  await expect(editor.getByLabel('Kode Akses Kuis')).toHaveValue(kode.toUpperCase());
   await expect(editor.getByRole('switch', { name: 'Batas waktu pengerjaan' })).toHaveAttribute(
     'aria-checked',
     'false',
@@ -136,7 +147,7 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
 
   const baru = kartuKuis(page, `${judul} Bab 2`);
   await expect(baru).toContainText('30 menit');
-  await expect(baru).toContainText('BIO7');
+  await expect(baru).toContainText(kode.toUpperCase());
 
   await aksiKuis(page, `${judul} Bab 2`, 'Publikasikan Kuis');
   await expect(baru).toContainText('Dipublikasikan');
