@@ -56,12 +56,40 @@ test('a teacher creates a class quiz in three steps and a student of the class s
 
   await expect(snack(page, 'Kuis berhasil dibuat sebagai Draft!')).toBeVisible();
   await expect(page).toHaveURL(/\/teacher\/quizzes\/[0-9a-f-]+\/questions$/);
+  const soal = page.url();
   // The wizard left the history: back from the questions returns to the list.
   await page.goBack();
   await expect(page).toHaveURL(/\/teacher\/quizzes$/);
 
+  await page.goto(`${soal}/new`);
+  const form = halamanAtas(page);
+  await expect(form.getByRole('heading', { name: 'Tambah Soal' })).toBeVisible();
+  await form
+    .getByRole('textbox', { name: 'Pertanyaan' })
+    .fill('Akar-akar dari $x^2 - 5x + 6 = 0$ adalah...');
+  for (const [letter, text] of [
+    ['A', '$x = -2$ dan $x = -3$'],
+    ['B', '$x = 2$ dan $x = 3$'],
+    ['C', '$x = 1$ dan $x = 6$'],
+    ['D', '$x = -1$ dan $x = -6$'],
+  ] as const) {
+    await form.getByRole('textbox', { name: `Opsi ${letter}`, exact: true }).fill(text);
+  }
+  await form.getByRole('button', { name: 'Jadikan opsi B kunci jawaban' }).click();
+  await form.getByRole('button', { name: 'Simpan Soal' }).click();
+  await expect(snack(page, 'Soal baru berhasil ditambahkan!')).toBeVisible();
+  await page.goto(`${soal}/new`);
+  await halamanAtas(page).getByRole('button', { name: 'Esai' }).click();
+  await halamanAtas(page)
+    .getByRole('textbox', { name: 'Pertanyaan' })
+    .fill('Jelaskan cara memfaktorkan $x^2 - 5x + 6$.');
+  await halamanAtas(page).getByRole('button', { name: 'Simpan Soal' }).click();
+  await expect(snack(page, 'Soal baru berhasil ditambahkan!')).toBeVisible();
+  await page.goto(soal.replace(/\/[0-9a-f-]+\/questions$/, ''));
+
   const kartu = kartuKuis(page, judul);
   await expect(kartu).toContainText('Draft');
+  await expect(kartu).toContainText('2 soal');
   await expect(kartu).toContainText('45 menit');
   await expect(kartu).toContainText('Maks. 2x');
   await expect(kartu).not.toContainText('Kode');
@@ -82,6 +110,9 @@ test('a teacher creates a class quiz in three steps and a student of the class s
     .click();
   await konfirmasi.getByRole('button', { name: 'Mulai Kuis' }).click();
   await expect(siswa).toHaveURL(/\/student\/attempts\/[0-9a-f-]+$/);
+  // The formula reaches the student typeset.
+  await expect(siswa.getByText('Akar-akar dari', { exact: false })).toBeVisible();
+  await expect(siswa.locator('.katex').first()).toBeVisible();
   await siswa.close();
 });
 
