@@ -98,3 +98,18 @@ export function bindToHistory(onBack: () => void): HistoryBinding {
 export function releaseAllBindings(): void {
   bound.length = 0;
 }
+
+const settleFallbackMs = 300;
+
+/** Waits until a history step that a closed layer started has landed, so a navigation is not undone by it. */
+export function historySettled(): Promise<void> {
+  if (layerIdOf(window.history.state) === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    setTimeout(done, settleFallbackMs);
+  });
+}
