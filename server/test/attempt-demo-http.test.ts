@@ -57,7 +57,8 @@ describe('the demo class through the API', () => {
     const quizzes = await teacher
       .from('quizzes')
       .select('*, questions(id), quiz_attempts(id), quiz_subjects(subject_id)')
-      .eq('owner_id', user.id);
+      .eq('owner_id', user.id)
+      .eq('status', 'published');
     expect(quizzes.data).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPassword } from '../auth/passwords.ts';
 import { emailAppMetadata, insertUser } from '../auth/users.ts';
 import type { Database } from '../db/database.ts';
+import { addPredictionHistory } from './prediction-history.ts';
 
 export interface DemoAccount {
   label: string;
@@ -86,12 +87,13 @@ export async function createDemoData(
       accounts.push({ ...account, password: settings.password ? undefined : password });
     }
     await tx.exec(seed);
+    await addPredictionHistory(tx);
     const codes = await tx.query<{ join_code: string; access_code: string }>(
       `select c.join_code, z.access_code from public.classes c
        join public.subjects s on s.class_id = c.id
        join public.quiz_subjects qs on qs.subject_id = s.id
        join public.quizzes z on z.id = qs.quiz_id
-       where c.name = 'Kelas 8A (Demo)' limit 1`,
+       where c.name = 'Kelas 8A (Demo)' and z.access_code is not null limit 1`,
     );
     const row = codes.rows[0];
     if (!row) throw new Error('Data demo tidak terbentuk: periksa supabase/seed.sql.');

@@ -9,7 +9,7 @@ const signInFirst = 'Silakan masuk terlebih dahulu.';
 
 // The database functions raise their refusals as P0001 (refused) and PT404 (not found) with
 // texts written for the user; anything else is the server's fault and is not shown as is.
-function failureReply(error: PostgrestError): Response {
+export function failureReply(error: PostgrestError): Response {
   switch (error.code) {
     case 'P0001':
       return errorReply(400, error.message);

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DataMl } from '../../supabase/functions/_shared/ml/features.ts';
+import { prediksiMapel, prediksiSoal } from '../../supabase/functions/_shared/ml/prediction.ts';
+import { latihModel } from '../../supabase/functions/_shared/ml/training.ts';
+import { repoRoot } from '../src/config.ts';
+import type { Database } from '../src/db/database.ts';
+import { createDemoData } from '../src/demo/demo-data.ts';
+import { asUser, prepareSchema } from './support/school-fixture.ts';
+import { openTestDatabase } from './support/test-database.ts';
+
+describe('the demo school predictions', () => {
+  let db: Database;
+  let data: DataMl;
+
+  beforeAll(async () => {
+    db = await openTestDatabase();
+    await prepareSchema(db);
+    await createDemoData(db, path.join(repoRoot, 'supabase'), {
+      password: undefined,
+      enabled: true,
+    });
+    const teacher = await db.query<{ id: string }>(
+      "select id from auth.users where email = 'guru@demo.tavelo.test'",
+    );
+    data = await asUser(db, teacher.rows[0]!.id, async (tx) => {
+      const result = await tx.query<{ data: DataMl }>('select public.data_model_ml() as data');
+      return result.rows[0]!.data;
+    });
+  });
+  afterAll(() => db.close());
+
+  it('trains all four models on a fresh start with the default KKM', () => {
+    const { metrik } = latihModel(data, 75, 42);
+    expect(metrik.siswa.alasan).toBeUndefined();
+    expect(metrik.kesulitan.alasan).toBeUndefined();
+    expect(metrik.curang.alasan).toBeUndefined();
+    expect(metrik.siswa.jumlahData).toBeGreaterThanOrEqual(20);
+    expect(metrik.siswa.proporsiBerisiko).toBeGreaterThan(0.2);
+    expect(metrik.siswa.proporsiBerisiko).toBeLessThan(0.7);
+  });
+
+  it('shows students of every status, the demo students among those without daily scores', () => {
+    const { model, metrik } = latihModel(data, 75, 42);
+    const pelatihan = { id: 'x', kkm: 75, dilatih_pada: '', model, metrik };
+    const subject = data.mapel[0]!.id;
+    const { siswa } = prediksiMapel(pelatihan, data, subject);
+    const withData = siswa.filter((student) => student.cukup_data);
+    expect(siswa.length - withData.length).toBe(2);
+    expect(withData.some((student) => student.peluang_berisiko! >= 0.5)).toBe(true);
+    expect(withData.some((student) => student.peluang_berisiko! < 0.3)).toBe(true);
+    const quiz = data.kuis.find((entry) => entry.jenis === 'uts')!;
+    expect(prediksiSoal(pelatihan, data, quiz.id).soal).toHaveLength(10);
+  });
+});

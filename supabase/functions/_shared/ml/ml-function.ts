@@ -1,0 +1,74 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { failureReply } from '../attempt-function.ts';
+import type { FunctionEnv, FunctionHandler } from '../handler.ts';
+import { corsHeaders, errorReply, readJsonObject } from '../http.ts';
+import type { DataMl } from './features.ts';
+import type { Pelatihan } from './prediction.ts';
+import { versiModel } from './training.ts';
+
+/** What a prediction function is given once its caller and body are known. */
+export interface MlCall {
+  body: Record<string, unknown>;
+  /** Acts as the caller, so row-level security and the database's own checks apply. */
+  caller: SupabaseClient;
+  env: FunctionEnv;
+  /** The caller's own subjects, quizzes, students and attempts; nobody else's. */
+  data: () => Promise<DataMl>;
+  /** The caller's newest training of this model version, or null. */
+  pelatihanTerbaru: () => Promise<Pelatihan | null>;
+}
+
+/** A failure the function answers with its own reply. */
+export class MlFailure extends Error {
+  readonly reply: Response;
+  constructor(status: number, message: string);
+  constructor(reply: Response);
+  constructor(statusOrReply: number | Response, message = '') {
+    super(message);
+    this.reply =
+      typeof statusOrReply === 'number' ? errorReply(statusOrReply, message) : statusOrReply;
+  }
+}
+
+const unreachable = 'Server sedang tidak dapat dihubungi. Coba lagi sebentar lagi.';
+
+/** The shared frame of "latih-model-ml" and "prediksi-ml": method, sign-in, body and failures. */
+export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionHandler {
+  return async (request, env) => {
+    if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
+    if (request.method !== 'POST') return errorReply(405, 'Gunakan metode POST.');
+    const authorization = request.headers.get('Authorization');
+    if (!authorization) return errorReply(401, 'Silakan masuk terlebih dahulu.');
+    const body = await readJsonObject(request);
+    if (!body) return errorReply(400, 'Isi permintaan harus berupa objek JSON.');
+    const caller = env.clientFor(authorization);
+    const call: MlCall = {
+      body,
+      caller,
+      env,
+      data: async () => {
+        const result = await caller.rpc('data_model_ml');
+        if (result.error) throw new MlFailure(failureReply(result.error));
+        return result.data as DataMl;
+      },
+      pelatihanTerbaru: async () => {
+        const result = await caller
+          .from('pelatihan_ml')
+          .select('id, kkm, dilatih_pada, model, metrik')
+          .order('dilatih_pada', { ascending: false })
+          .limit(1);
+        if (result.error) throw new MlFailure(failureReply(result.error));
+        // An older record is not looked for: the newest one decides, as it does on the device.
+        const newest = (result.data as Pelatihan[])[0];
+        return newest?.model?.versi === versiModel ? newest : null;
+      },
+    };
+    try {
+      return await work(call);
+    } catch (error) {
+      if (error instanceof MlFailure) return error.reply;
+      if (error instanceof TypeError) return errorReply(503, unreachable);
+      throw error;
+    }
+  };
+}
