@@ -87,6 +87,13 @@ const fromLucide = {
   trend: 'trending-up',
   up: 'chevron-up',
   users: 'users',
+  sun: 'sun',
+  moon: 'moon',
+  sunmoon: 'sun-moon',
+  idcard: 'id-card',
+  cloudoff: 'cloud-off',
+  circlex: 'circle-x',
+  paste: 'clipboard-paste',
 };
 
 /** Drawings made for the app, where no Lucide picture shows what the icon must. */

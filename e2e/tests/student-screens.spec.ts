@@ -22,6 +22,12 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
 }
 
 for (const theme of themes) {
+  test(`a new student's home in the ${theme} theme`, async ({ page }) => {
+    await masukSiswa(page, await siswaBaru('Bayu Saputra'), theme);
+    await expect(tabAktif(page).getByText('Belum bergabung ke kelas')).toBeVisible();
+    await foto(page, theme, '00-beranda-baru');
+  });
+
   test(`the student screens in the ${theme} theme`, async ({ page }) => {
     test.setTimeout(120_000);
     const student = await siswaBaru('Rina Pratiwi');
@@ -101,6 +107,9 @@ for (const theme of themes) {
     await expect(page.getByText('Siap mengerjakan?')).toBeVisible();
     await page.getByRole('checkbox').click();
     await foto(page, theme, '05-konfirmasi');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await foto(page, theme, '05-konfirmasi-360');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
 

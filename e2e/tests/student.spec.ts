@@ -328,3 +328,52 @@ test('back returns to the home tab, asks before leaving, and sign-out asks first
   await page.getByRole('dialog').getByRole('button', { name: 'Keluar' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+/** Whether every part of the element can be pressed where it is: in view and under no other. */
+function tertekanUtuh(page: Page, name: string) {
+  return halamanAtas(page)
+    .getByRole(name === 'Setuju' ? 'checkbox' : 'button', name === 'Setuju' ? {} : { name })
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth)
+        return false;
+      // The middle of each edge, just inside it (rounded corners leave the very corners open).
+      const [midX, midY] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+      const points = [
+        [midX, box.top + 3],
+        [midX, box.bottom - 3],
+        [box.left + 3, midY],
+        [box.right - 3, midY],
+        [midX, midY],
+      ] as const;
+      return points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+    });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+] as const) {
+  test(`the confirmation's agreement and buttons lie uncovered at ${width} × ${height}`, async ({
+    page,
+  }) => {
+    const student = await siswaBaru('Sinta Maharani');
+    const kuis = await kuisBaru({
+      title: 'Ulangan Harian Sistem Pencernaan Manusia dan Hewan Vertebrata',
+      accessMethod: 'code',
+      description: 'Kerjakan dengan teliti. Bacalah setiap soal dua kali sebelum menjawab.',
+      questions: [pg('Organ penghasil empedu?')],
+    });
+    await page.setViewportSize({ width, height });
+    await masukSiswa(page, student);
+    await tabAktif(page).getByRole('button', { name: 'Kuis via Kode' }).click();
+    await page.getByLabel('Kode kuis').fill(kuis.accessCode!);
+    await page.getByRole('button', { name: 'Cari Kuis' }).click();
+    await page.getByRole('button', { name: 'Lanjut Kerjakan' }).click();
+    await expect(halamanAtas(page).getByText('Tentang kuis')).toBeVisible();
+    await page.waitForTimeout(600); // the page's entrance settles
+
+    for (const name of ['Setuju', 'Batal', 'Mulai Kuis'])
+      expect(await tertekanUtuh(page, name), name).toBe(true);
+  });
+}

@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { createBackend, type Backend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { offerDemoData } from './demo/demo-data.ts';
+import { scheduleAttemptExpiry } from './jobs/attempt-expiry.ts';
 
 const config = readConfig();
 
@@ -20,6 +21,7 @@ function announce(origin: string, anonKey: string, workers: number): void {
 async function serveBackend(settings: ServerConfig, worker: boolean): Promise<void> {
   const backend = await createBackend(settings);
   if (!worker) await whenDatabaseReady(backend);
+  const stopExpiry = scheduleAttemptExpiry(backend.db);
   const server = serve(
     {
       fetch: backend.app.fetch,
@@ -35,6 +37,7 @@ async function serveBackend(settings: ServerConfig, worker: boolean): Promise<vo
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      stopExpiry();
       server.close(() => {
         void backend.close().finally(() => process.exit(0));
       });

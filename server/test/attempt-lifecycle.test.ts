@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scheduleAttemptExpiry } from '../src/jobs/attempt-expiry.ts';
 import type { Database } from '../src/db/database.ts';
 import { asUser, openSchoolDatabase, createUser, type School } from './support/school-fixture.ts';
 
@@ -506,7 +507,7 @@ describe('attempt lifecycle', () => {
         score,
       ]);
 
-    it('moves the attempt to graded with its total once the last essay is scored, then allows re-grading', async () => {
+    it('moves the attempt to graded with its total once the last essay is scored, then refuses re-grading', async () => {
       const { student, attempt, essayAnswer } = await pendingAttempt();
       const reply = await grade(school.user.quizOwner, essayAnswer, 15.5);
       expect(reply).toMatchObject({
@@ -520,8 +521,10 @@ describe('attempt lifecycle', () => {
         xp_awarded: true,
       });
       expect(await xpOf(student)).toBe(17);
-      await grade(school.user.quizOwner, essayAnswer, 20);
-      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '30' });
+      await expect(grade(school.user.quizOwner, essayAnswer, 20)).rejects.toMatchObject({
+        message: 'Percobaan ini sudah selesai dinilai.',
+      });
+      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '25.5' });
       expect(await xpOf(student)).toBe(17);
     });
 
@@ -633,6 +636,38 @@ describe('attempt lifecycle', () => {
       expect(opened.dibuka).toBe(true);
       expect(opened.soal).toHaveLength(3);
       expect(await attemptRow(attempt.id)).toMatchObject({ status: 'expired', score: '0' });
+    });
+  });
+
+  describe('abandoned attempts on the schedule', () => {
+    it('finishes only attempts past their deadline and the grace, from what they stored', async () => {
+      const quiz = await createQuiz({ max_attempts: 5 });
+      const attemptOf = async (overdueSeconds: number | null) => {
+        const student = await newStudent();
+        const attempt = await start(student, quiz.quizId);
+        await save(student, attempt.id, quiz.mcId, quiz.rightOption);
+        if (overdueSeconds !== null) await overdue(attempt.id, overdueSeconds);
+        return attempt.id;
+      };
+      const abandoned = await attemptOf(31);
+      const inGrace = await attemptOf(29);
+      const running = await attemptOf(null);
+      const stopped: string[] = [];
+      const stop = scheduleAttemptExpiry(db, (line) => stopped.push(line), 60_000);
+      await vi.waitFor(async () =>
+        expect(await attemptRow(abandoned)).toMatchObject({ status: 'expired', score: '10' }),
+      );
+      stop();
+      expect(await attemptRow(inGrace)).toMatchObject({ status: 'in_progress' });
+      expect(await attemptRow(running)).toMatchObject({ status: 'in_progress' });
+      expect(stopped).toEqual([]);
+      const submittedAt = (await attemptRow(abandoned)).submitted_at;
+      expect(submittedAt?.getTime()).toBeLessThan(Date.now() - 30_000);
+    });
+
+    it('is not for students to call', async () => {
+      const student = await newStudent();
+      await expect(call(student, 'private.expire_abandoned_attempts()', [])).rejects.toThrow();
     });
   });
 

@@ -1,5 +1,9 @@
+import { chmod, mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMailer, outboxDir, readOutbox } from '../src/mail/mailer.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 /** Just enough of an SMTP server to accept messages and keep them. */
@@ -69,5 +73,37 @@ describe('mail through SMTP', () => {
     expect(message).toContain('Kode reset kata sandi Tavelo');
     expect(message).toMatch(/Kode Anda: \d{6}/);
     expect(await server.outbox()).toEqual([]);
+  });
+});
+
+describe('mail without SMTP', () => {
+  it('writes the mail to an outbox only its owner reads and logs no code or link', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-outbox-'));
+    try {
+      // An outbox left open by an earlier install is closed again.
+      await mkdir(outboxDir(dataDir), { mode: 0o755 });
+      await chmod(outboxDir(dataDir), 0o755);
+      const lines: string[] = [];
+      const mailer = createMailer({ smtpUrl: undefined, from: 'Tavelo' }, dataDir, (line) =>
+        lines.push(line),
+      );
+      await mailer.send({
+        to: 'ani@sekolah.id',
+        subject: 'Kode reset kata sandi Tavelo',
+        text: 'Kode Anda: 482913',
+        html: '<p>482913</p>',
+        code: '482913',
+        link: 'http://127.0.0.1/auth/v1/verify?token=rahasia-tautan',
+      });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).not.toMatch(/482913|rahasia-tautan/);
+      const [file] = await readdir(outboxDir(dataDir));
+      expect(lines[0]).toContain(path.join(outboxDir(dataDir), file!));
+      expect((await stat(outboxDir(dataDir))).mode & 0o777).toBe(0o700);
+      expect((await stat(path.join(outboxDir(dataDir), file!))).mode & 0o777).toBe(0o600);
+      expect((await readOutbox(dataDir))[0]).toMatchObject({ code: '482913' });
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

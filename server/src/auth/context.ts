@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { AuthConfig } from '../config.ts';
 import type { Database } from '../db/database.ts';
+import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
 import { guardedBy } from '../http/guarded.ts';
 import type { ProjectKeys } from '../keys.ts';
 import type { Mailer } from '../mail/mailer.ts';
@@ -45,8 +46,11 @@ export function redirectAllowListOf(ctx: AuthContext): string[] {
     : [`${siteUrlOf(ctx)}/reset-password`];
 }
 
+/** Auth bodies are a few fields (an address, a password, sign-up data): 16 KiB is ample. */
+export const authMaxBodyBytes = 16 * 1024;
+
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
+  const text = new TextDecoder().decode(await readBodyWithin(c.req.raw, authMaxBodyBytes));
   if (text.trim() === '') return {};
   try {
     const body: unknown = JSON.parse(text);
@@ -62,6 +66,7 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 /** Turns thrown auth errors into GoTrue replies; anything else is logged without detail. */
 function authErrorResponse(error: unknown): Response {
   if (error instanceof AuthError) return error.toResponse();
+  if (error instanceof BodyTooLargeError) return authErrors.tooLarge().toResponse();
   console.error(
     'Galat tak terduga di layanan auth:',
     error instanceof Error ? error.message : error,

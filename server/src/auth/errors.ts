@@ -65,6 +65,7 @@ export const authErrors = {
   userNotFound: () => new AuthError(404, 'user_not_found', 'User not found'),
   notAdmin: () => new AuthError(403, 'not_admin', 'User not allowed'),
   rateLimited: () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached'),
+  tooLarge: () => new AuthError(413, 'request_too_large', 'Request body too large'),
   badJson: () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON'),
   unsupportedGrant: () =>
     new AuthError(

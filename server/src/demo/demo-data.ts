@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPassword } from '../auth/passwords.ts';
 import { emailAppMetadata, insertUser } from '../auth/users.ts';
 import type { Database } from '../db/database.ts';
+import { addDemoPendingGrading } from './demo-grading.ts';
 import { addPredictionHistory } from './prediction-history.ts';
 
 export interface DemoAccount {
@@ -88,6 +89,7 @@ export async function createDemoData(
     }
     await tx.exec(seed);
     await addPredictionHistory(tx);
+    await addDemoPendingGrading(tx);
     const codes = await tx.query<{ join_code: string; access_code: string }>(
       `select c.join_code, z.access_code from public.classes c
        join public.subjects s on s.class_id = c.id

@@ -18,7 +18,8 @@ const allowedHeaders = [
   'x-retry-count',
 ];
 const allowedMethods = 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS';
-const exposedHeaders = 'content-range,content-length,content-type,etag,x-supabase-api-version';
+// The app reads the backend's time from `date`: device clocks are often wrong.
+const exposedHeaders = 'content-range,content-length,content-type,date,etag,x-supabase-api-version';
 
 /** Lets the app call the backend from another origin (Vite's dev server, a static host). */
 export function cors(): MiddlewareHandler {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { MailConfig } from '../config.ts';
@@ -23,19 +23,21 @@ export function outboxDir(dataDir: string): string {
 }
 
 /**
- * Local delivery: each mail becomes a JSON file in the data directory's outbox and one console
- * line, which names the code so a developer can sign in without a mail server.
+ * Local delivery: each mail becomes a JSON file in the data directory's outbox, readable by the
+ * server's user alone, and one console line naming the file. Codes and links stay out of the
+ * console: logs are collected and shared far more widely than the data directory.
  */
 function outboxMailer(dataDir: string, log: (line: string) => void): Mailer {
   const dir = outboxDir(dataDir);
   return {
     async send(mail) {
       await mkdir(dir, { recursive: true, mode: 0o700 });
+      // mkdir leaves the mode of an outbox made earlier as it was.
+      await chmod(dir, 0o700);
       const name = `${Date.now()}-${randomBytes(4).toString('hex')}.json`;
       const stored = { ...mail, sentAt: new Date().toISOString() };
       await writeFile(path.join(dir, name), JSON.stringify(stored, null, 2), { mode: 0o600 });
-      const code = mail.code ? ` (kode ${mail.code})` : '';
-      log(`Email ke ${mail.to}: ${mail.subject}${code}. Isi lengkap: ${path.join(dir, name)}`);
+      log(`Email ke ${mail.to} ditulis ke ${path.join(dir, name)}`);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
 import type { RequestClaims } from '../db/run-as.ts';
 import { RestError } from './errors.ts';
 import type { MediaType, Preferences } from './preferences.ts';
@@ -21,8 +22,6 @@ const maxBodyBytes = 5 * 1024 * 1024;
 
 /** The request body as JSON; empty or malformed bodies answer PGRST102. */
 export async function readJsonBody(ctx: RestContext, emptyAs?: unknown): Promise<unknown> {
-  const declared = Number(ctx.request.headers.get('content-length') ?? '0');
-  if (declared > maxBodyBytes) throw tooLarge();
   const type = ctx.request.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase();
   if (type && type !== 'application/json' && !type.endsWith('+json')) {
     throw new RestError(
@@ -33,8 +32,9 @@ export async function readJsonBody(ctx: RestContext, emptyAs?: unknown): Promise
       'Send the body as application/json.',
     );
   }
-  const bytes = await ctx.request.arrayBuffer();
-  if (bytes.byteLength > maxBodyBytes) throw tooLarge();
+  const bytes = await readBodyWithin(ctx.request, maxBodyBytes).catch((error: unknown) => {
+    throw error instanceof BodyTooLargeError ? tooLarge() : error;
+  });
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === '' && emptyAs !== undefined) return emptyAs;
   try {

@@ -8,7 +8,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import { claimsFromRequest } from '../auth/claims.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { runAs, type RequestClaims } from '../db/run-as.ts';
-import { BodyTooLargeError } from '../http/body-limit.ts';
+import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
 import { guardedBy } from '../http/guarded.ts';
 import type { ProjectKeys } from '../keys.ts';
 import { StorageError, storageErrors } from './errors.ts';
@@ -56,6 +56,16 @@ function storageErrorResponse(error: unknown): Response {
 }
 
 const guarded = guardedBy(storageErrorResponse);
+
+/** A small JSON body (a signing or deletion request); undefined when it is not JSON. */
+async function smallJson(c: Context, limit: number): Promise<unknown> {
+  const bytes = await readBodyWithin(c.req.raw, limit);
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The percent-encoded part of the URL after `prefix`, split into bucket and object name. */
 function rawRest(c: Context, prefix: string): { bucketId: string; encodedName: string } {
@@ -182,7 +192,7 @@ export function createStorageRoutes(ctx: StorageContext): Hono {
     guarded(async (c) => {
       const claims = await callerClaims(c);
       const located = await locate(c, '/object/sign/');
-      const body = (await c.req.json().catch(() => ({}))) as { expiresIn?: unknown };
+      const body = ((await smallJson(c, 4 * 1024)) ?? {}) as { expiresIn?: unknown };
       const expiresIn = Number(body.expiresIn);
       if (!Number.isInteger(expiresIn) || expiresIn <= 0) {
         throw storageErrors.invalidRequest('expiresIn must be a positive number of seconds');
@@ -256,8 +266,8 @@ export function createStorageRoutes(ctx: StorageContext): Hono {
     guarded(async (c) => {
       const claims = await callerClaims(c);
       const bucket = await findBucket(c.req.param('bucket') ?? '');
-      const body = (await c.req.json().catch(() => undefined)) as
-        { prefixes?: unknown } | undefined;
+      // Up to 1000 object names of a few hundred bytes each.
+      const body = (await smallJson(c, 1024 * 1024)) as { prefixes?: unknown } | undefined;
       const prefixes = body?.prefixes;
       if (
         !Array.isArray(prefixes) ||

@@ -1,5 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createBackendFetch } from './backend-fetch';
 import { readBackendSettings } from './backend-settings';
+import { serverClock } from './server-clock';
 
 let client: SupabaseClient | undefined;
 
@@ -14,6 +16,7 @@ export function supabase(): SupabaseClient {
         persistSession: true,
         detectSessionInUrl: true,
       },
+      global: { fetch: createBackendFetch({ clock: serverClock }) },
     });
   }
   return client;

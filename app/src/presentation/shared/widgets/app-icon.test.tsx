@@ -6,10 +6,8 @@ const box = (container: HTMLElement) => container.firstElementChild as HTMLEleme
 
 describe('AppIcon', () => {
   it('has a drawing for every line-icon name', () => {
-    const names = Object.keys(svgBodies);
-    expect(names).toHaveLength(76);
-    for (const name of names)
-      expect(svgBodies[name]).toMatch(/^<(path|circle|ellipse|rect|line|polyline)/);
+    for (const body of Object.values(svgBodies))
+      expect(body).toMatch(/^<(path|circle|ellipse|rect|line|polyline)/);
   });
 
   it.each<[string, Parameters<typeof AppIcon>[0], string]>([
@@ -17,32 +15,18 @@ describe('AppIcon', () => {
     ['a mapped standard icon', { icon: 'chevron_right_rounded' }, 'chev'],
     ['a mapped filled icon', { icon: 'info_outline' }, 'info'],
     ['a mapped outlined icon', { icon: 'email_outlined' }, 'mail'],
+    ['a line-icon name given as the icon', { icon: 'clip' }, 'clip'],
+    ['a name without a drawing before a drawable icon', { name: 'tidak-ada', icon: 'key' }, 'key'],
   ])('draws the line icon for %s', (_, props, drawn) => {
     const { container } = render(<AppIcon {...props} />);
     expect(box(container).dataset.ikonGaris).toBe(drawn);
     expect(container.querySelector('svg')?.childElementCount).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['emoji_events_rounded', 'Material Icons Round', 'emoji_events'],
-    ['inventory_2_outlined', 'Material Icons Outlined', 'inventory_2'],
-    ['celebration', 'Material Icons', 'celebration'],
-  ])('draws the standard icon %s itself when it has no line icon', (icon, family, ligature) => {
-    const { container } = render(<AppIcon icon={icon} size={18} />);
-    expect(container.querySelector('svg')).toBeNull();
-    const glyph = box(container).firstElementChild as HTMLElement;
-    expect(glyph.style.fontFamily).toBe(`"${family}"`);
-    expect(glyph.textContent).toBe(ligature);
-  });
-
-  it('falls back to the standard icon for a name without a drawing', () => {
-    const { container } = render(<AppIcon name="tidak-ada" icon="celebration" />);
-    expect(box(container).textContent).toBe('celebration');
-  });
-
-  it('with nothing drawable still takes its square', () => {
-    const { container } = render(<AppIcon name="tidak-ada" size={30} />);
+  it('with nothing drawable still takes its square and writes no text', () => {
+    const { container } = render(<AppIcon name="tidak-ada" icon="celebration" size={30} />);
     expect(box(container).childElementCount).toBe(0);
+    expect(box(container).textContent).toBe('');
     expect(box(container).style.width).toBe('30px');
     expect(box(container).style.height).toBe('30px');
   });

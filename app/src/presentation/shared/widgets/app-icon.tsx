@@ -1,19 +1,17 @@
-import '@material-design-icons/font/filled.css';
-import '@material-design-icons/font/outlined.css';
-import '@material-design-icons/font/round.css';
 import type { CSSProperties } from 'react';
 import { svgBodies } from './app-icon-bodies';
 import { lineIconFor } from './app-icon-map';
 import { warnaCss, type Warna } from './warna-css';
 
 /**
- * A standard Material icon: `<name>` for the filled style, `<name>_outlined` or `<name>_rounded`
+ * An icon's name: one of the app's line icons ("clip", "users") or a standard Material name that
+ * one of them stands in for, `<name>` for the filled style, `<name>_outlined` or `<name>_rounded`
  * for the others (for example "chevron_right_rounded").
  */
 export type IkonStandar = string;
 
 export interface AppIconProps {
-  /** A standard icon, drawn through its line icon when it has one. */
+  /** The icon to draw. */
   icon?: IkonStandar;
   /** A line-icon name; used before `icon`. */
   name?: string;
@@ -25,19 +23,14 @@ export interface AppIconProps {
 
 const ukuranSekitar = 'var(--ukuran-ikon, 24px)';
 
-const fontGaya: ReadonlyArray<readonly [suffix: string, family: string]> = [
-  ['_rounded', 'Material Icons Round'],
-  ['_outlined', 'Material Icons Outlined'],
-];
-
-function ikonFont(icon: IkonStandar): { family: string; ligature: string } {
-  for (const [suffix, family] of fontGaya) {
-    if (icon.endsWith(suffix)) return { family, ligature: icon.slice(0, -suffix.length) };
-  }
-  return { family: 'Material Icons', ligature: icon };
+/** The line icon and its drawing for an icon name, if the name has one. */
+export function drawingFor(icon: string): { name: string; body: string } | undefined {
+  const name = icon in svgBodies ? icon : lineIconFor(icon);
+  const body = name === undefined ? undefined : svgBodies[name];
+  return body === undefined || name === undefined ? undefined : { name, body };
 }
 
-/** The app's line icons, with the standard icon itself as fallback for names without a drawing. */
+/** An icon drawn as an inline line drawing, so it never waits for a font nor shifts the text. */
 export function AppIcon({ icon, name, size, color }: AppIconProps) {
   const ukuran = size === undefined ? ukuranSekitar : `${size}px`;
   const kotak: CSSProperties = {
@@ -49,37 +42,15 @@ export function AppIcon({ icon, name, size, color }: AppIconProps) {
     height: ukuran,
     color: color === undefined ? undefined : warnaCss(color),
   };
-  const namaGaris = name ?? (icon === undefined ? undefined : lineIconFor(icon));
-  const body = namaGaris === undefined ? undefined : svgBodies[namaGaris];
+  const drawing =
+    (name === undefined ? undefined : drawingFor(name)) ??
+    (icon === undefined ? undefined : drawingFor(icon));
 
-  if (body === undefined) {
-    const font = icon === undefined ? undefined : ikonFont(icon);
-    return (
-      <span aria-hidden="true" data-ikon={icon} style={kotak}>
-        {font && (
-          <span
-            style={{
-              fontFamily: `'${font.family}'`,
-              fontSize: ukuran,
-              lineHeight: 1,
-              fontWeight: 'normal',
-              fontStyle: 'normal',
-              letterSpacing: 'normal',
-              whiteSpace: 'nowrap',
-              direction: 'ltr',
-              fontFeatureSettings: "'liga'",
-              WebkitFontSmoothing: 'antialiased',
-            }}
-          >
-            {font.ligature}
-          </span>
-        )}
-      </span>
-    );
-  }
+  // A name without a drawing (stored data from an older catalogue) keeps its square, blank.
+  if (drawing === undefined) return <span aria-hidden="true" style={kotak} />;
 
   return (
-    <span aria-hidden="true" data-ikon-garis={namaGaris} style={kotak}>
+    <span aria-hidden="true" data-ikon-garis={drawing.name} style={kotak}>
       <svg
         xmlns="http://www.w3.org/2000/svg"
         viewBox="0 0 24 24"
@@ -90,8 +61,8 @@ export function AppIcon({ icon, name, size, color }: AppIconProps) {
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"
-        // Bodies come only from the constant table above, never from data.
-        dangerouslySetInnerHTML={{ __html: body }}
+        // Bodies come only from the generated constant table, never from data.
+        dangerouslySetInnerHTML={{ __html: drawing.body }}
       />
     </span>
   );

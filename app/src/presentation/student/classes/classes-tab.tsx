@@ -15,7 +15,7 @@ import { slot } from '../../shared/widgets/warna-css';
 import { StudentClassDetailScreen } from '../class-detail/student-class-detail-screen';
 import { nadaTileKelas } from '../dashboard/class-tone';
 import { Hero } from '../dashboard/hero';
-import { PullToRefresh } from '../dashboard/pull-to-refresh';
+import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { kuisDiKelas, labelJumlahKuis } from '../dashboard/student-format';
 import { useStudentQuery } from '../dashboard/use-student-query';
 import {

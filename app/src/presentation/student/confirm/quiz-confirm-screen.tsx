@@ -51,6 +51,55 @@ function Stat({ value, caption }: { value: string; caption: string }) {
   );
 }
 
+/** The agreement row, in the bottom bar so that it is never hidden behind it. */
+function Agreement({ setuju, onToggle }: { setuju: boolean; onToggle: () => void }) {
+  return (
+    <div
+      role="checkbox"
+      aria-checked={setuju}
+      tabIndex={0}
+      onClick={onToggle}
+      onKeyDown={(event) => {
+        if (event.key === ' ' || event.key === 'Enter') {
+          event.preventDefault();
+          onToggle();
+        }
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 14px',
+        borderRadius: 20,
+        cursor: 'pointer',
+        border: `2px solid ${setuju ? '#10b981' : slot.tepi}`,
+        background: setuju ? 'rgba(16, 185, 129, 0.1)' : slot.permukaan,
+        transition: 'background-color 150ms, border-color 150ms',
+      }}
+    >
+      <span
+        style={{
+          flex: 'none',
+          width: 26,
+          height: 26,
+          borderRadius: 8,
+          border: `2px solid ${setuju ? '#10b981' : slot.tepiKuat}`,
+          background: setuju ? '#10b981' : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 150ms, border-color 150ms',
+        }}
+      >
+        {setuju && <AppIcon icon="check_rounded" size={18} color={0xffffffff} />}
+      </span>
+      <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>
+        Saya sudah membaca aturan dan siap mengerjakan dengan jujur.
+      </span>
+    </div>
+  );
+}
+
 const pemisah = <div style={{ width: 1, alignSelf: 'stretch', background: slot.tepi }} />;
 
 /**
@@ -142,79 +191,35 @@ export function QuizConfirmScreen({ quiz }: QuizConfirmScreenProps) {
             </ul>
           </PuffyCard>
         </div>
-
-        <div
-          role="checkbox"
-          aria-checked={setuju}
-          tabIndex={0}
-          onClick={() => setSetuju((v) => !v)}
-          onKeyDown={(event) => {
-            if (event.key === ' ' || event.key === 'Enter') {
-              event.preventDefault();
-              setSetuju((v) => !v);
-            }
-          }}
-          style={{
-            marginTop: 16,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: 14,
-            borderRadius: 20,
-            cursor: 'pointer',
-            border: `2px solid ${setuju ? '#10b981' : slot.tepi}`,
-            background: setuju ? 'rgba(16, 185, 129, 0.1)' : slot.permukaan,
-            transition: 'background-color 150ms, border-color 150ms',
-          }}
-        >
-          <span
-            style={{
-              flex: 'none',
-              width: 26,
-              height: 26,
-              borderRadius: 8,
-              border: `2px solid ${setuju ? '#10b981' : slot.tepiKuat}`,
-              background: setuju ? '#10b981' : 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transition: 'background-color 150ms, border-color 150ms',
-            }}
-          >
-            {setuju && <AppIcon icon="check_rounded" size={18} color={0xffffffff} />}
-          </span>
-          <span style={{ fontSize: 14, fontWeight: 600, lineHeight: 1.4 }}>
-            Saya sudah membaca aturan dan siap mengerjakan dengan jujur.
-          </span>
-        </div>
       </div>
 
       <footer
         style={{
           position: 'sticky',
           bottom: 0,
-          display: 'flex',
-          gap: 12,
           padding: '12px 20px 16px',
           background: slot.latarHalaman,
           borderTop: `1px solid ${slot.tepi}`,
         }}
       >
-        <div style={{ flex: 2 }}>
-          <Button3D
-            label="Batal"
-            onPressed={() => close(false)}
-            color={slot.permukaan}
-            shadowColor={slot.tepi}
-            textColor={slot.teksUtama}
-          />
-        </div>
-        <div style={{ flex: 3 }}>
-          <Button3D
-            label="Mulai Kuis"
-            icon="play_arrow_rounded"
-            onPressed={setuju ? () => close(true) : undefined}
-          />
+        <Agreement setuju={setuju} onToggle={() => setSetuju((v) => !v)} />
+        <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
+          <div style={{ flex: 2 }}>
+            <Button3D
+              label="Batal"
+              onPressed={() => close(false)}
+              color={slot.permukaan}
+              shadowColor={slot.tepi}
+              textColor={slot.teksUtama}
+            />
+          </div>
+          <div style={{ flex: 3 }}>
+            <Button3D
+              label="Mulai Kuis"
+              icon="play_arrow_rounded"
+              onPressed={setuju ? () => close(true) : undefined}
+            />
+          </div>
         </div>
       </footer>
     </div>

@@ -13,7 +13,7 @@ import { FullLoading } from '../../shared/widgets/full-loading';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { slot } from '../../shared/widgets/warna-css';
 import { Hero } from '../dashboard/hero';
-import { PullToRefresh } from '../dashboard/pull-to-refresh';
+import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { tanggalAngka } from '../dashboard/student-format';
 import { useStudentQuery } from '../dashboard/use-student-query';
 import {

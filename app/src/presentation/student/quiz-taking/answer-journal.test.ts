@@ -9,9 +9,9 @@ describe('AnswerJournal', () => {
     const journal = new AnswerJournal('a1', new MemoryStorage());
     journal.record('q1', option('a'));
     journal.record('q1', option('b'));
-    journal.confirm('q1', option('a'));
+    journal.settle('q1', option('a'));
     expect(journal.entries().get('q1')).toEqual(option('b'));
-    journal.confirm('q1', option('b'));
+    journal.settle('q1', option('b'));
     expect(journal.entries().size).toBe(0);
   });
 

@@ -66,8 +66,11 @@ export class AnswerJournal {
     this.#write(entries);
   }
 
-  /** The backend stored this answer: forget it, unless the question has changed since. */
-  confirm(questionId: string, answer: JournaledAnswer): void {
+  /**
+   * The backend stored this answer, or refused it for good: forget it, unless the question has
+   * been answered anew since.
+   */
+  settle(questionId: string, answer: JournaledAnswer): void {
     const entries = this.entries();
     const kept = entries.get(questionId);
     if (!kept || !sameAnswer(kept, answer)) return;

@@ -19,7 +19,7 @@ function open(repository: FakeStudentQuizRepository): QuizTakingNotifier {
   const notifier = new QuizTakingNotifier(
     repository,
     attemptId,
-    { wallNow: () => Date.now(), monotonicNow: () => Date.now() + skew },
+    { now: () => Date.now() + skew },
     new AnswerJournal(attemptId, storage),
   );
   notifier.start();
@@ -121,6 +121,33 @@ describe('countdown and time-up', () => {
     skew += 120_000; // two minutes in which no timer ran
     await tick(1000);
     expect(notifier.getState().remainingSeconds).toBe(477);
+  });
+
+  it.each([
+    { device: '3 hours ahead', skewMs: -3 * 3_600_000 },
+    { device: '3 hours behind', skewMs: 3 * 3_600_000 },
+  ])('counts by the backend clock with the device clock $device', async ({ skewMs }) => {
+    skew = skewMs;
+    const repository = new FakeStudentQuizRepository();
+    repository.attemptRow = attempt(new Date(Date.now() + skew + 600_000));
+    const notifier = await loaded(repository);
+    expect(notifier.getState().remainingSeconds).toBe(600);
+    await tick(599_000);
+    expect(repository.submitCalls).toBe(0);
+    await tick(1000);
+    expect(repository.submitCalls).toBe(1);
+  });
+
+  it('sets the time left again when the page returns and closes an attempt ended meanwhile', async () => {
+    const repository = new FakeStudentQuizRepository();
+    repository.attemptRow = attempt(new Date(Date.now() + 600_000));
+    const notifier = await loaded(repository);
+    skew += 300_000; // the device slept with its monotonic clock standing still
+    await notifier.recheck();
+    expect(notifier.getState().remainingSeconds).toBe(300);
+    repository.attemptRow = attempt(new Date(Date.now() + 600_000), AttemptStatus.expired);
+    await notifier.recheck();
+    expect(notifier.getState().attemptClosed).toBe(true);
   });
 
   it('keeps retrying a failing automatic submission every 5 s until it is accepted', async () => {
@@ -239,14 +266,97 @@ describe('saving', () => {
     await expect(notifier.submitQuiz()).resolves.toBeNull();
   });
 
-  it('keeps retrying a refused save while the attempt is still open', async () => {
+  it('keeps retrying a save refused for a lapsed session', async () => {
     const repository = new FakeStudentQuizRepository();
     const notifier = await loaded(repository);
-    repository.saveOutcomes = ['refuse'];
+    repository.saveOutcomes = ['unauthorized'];
     await notifier.selectOption('q1', 'a');
     await tick(5000);
     expect(notifier.getState()).toMatchObject({ attemptClosed: false, hasUnsavedAnswers: false });
     expect(repository.stored.get('q1')?.selectedOptionId).toBe('a');
+  });
+});
+
+describe('a save refused for good', () => {
+  const changedAt = (number: number) =>
+    `Soal kuis ini baru saja diubah gurumu. Periksa lagi jawabanmu untuk soal nomor ${number}, lalu lanjutkan.`;
+
+  it.each([
+    {
+      change: 'the chosen option was removed',
+      edit: (repository: FakeStudentQuizRepository) => {
+        repository.questions = [
+          multipleChoice('q0'),
+          multipleChoice('q1', ['x', 'y']),
+          essay('q2'),
+        ];
+      },
+      notice: changedAt(2),
+      current: 'q1',
+    },
+    {
+      change: 'the question was removed',
+      edit: (repository: FakeStudentQuizRepository) => {
+        repository.questions = [essay('q2')];
+      },
+      notice: 'Soal kuis ini baru saja diubah gurumu. Periksa lagi jawabanmu, lalu lanjutkan.',
+      current: 'q2',
+    },
+  ])('stops retrying, reloads the questions and tells the student when $change', async (c) => {
+    const repository = new FakeStudentQuizRepository();
+    const notifier = await loaded(repository);
+    c.edit(repository);
+    await notifier.selectOption('q1', 'c');
+    await tick(0);
+    const state = notifier.getState();
+    expect(state.notice?.text).toBe(c.notice);
+    expect(state.questions.map((q) => q.id)).toEqual(repository.questions.map((q) => q.id));
+    expect(state.answers.q1).toBeUndefined();
+    expect(state.currentQuestion?.id).toBe(c.current);
+    expect(state.hasUnsavedAnswers).toBe(false);
+    expect(storage.length).toBe(0);
+    await tick(30_000);
+    expect(repository.sent).toHaveLength(1);
+    await expect(notifier.submitQuiz()).resolves.toEqual({ status: 'graded' });
+  });
+
+  it('stops a manual submission that met the change once, then lets it through', async () => {
+    const repository = new FakeStudentQuizRepository();
+    const notifier = await loaded(repository);
+    repository.saveDefault = 'network';
+    await notifier.selectOption('q1', 'c');
+    repository.saveDefault = 'store';
+    repository.questions = [multipleChoice('q1', ['x', 'y']), essay('q2')];
+    await expect(notifier.submitQuiz()).rejects.toThrow(changedAt(1));
+    expect(repository.submitCalls).toBe(0);
+    await notifier.selectOption('q1', 'x');
+    await expect(notifier.submitQuiz()).resolves.toEqual({ status: 'graded' });
+    expect(repository.submittedWith?.get('q1')?.selectedOptionId).toBe('x');
+  });
+
+  it('submits what is stored when the backend says the time is up', async () => {
+    const repository = new FakeStudentQuizRepository();
+    repository.attemptRow = attempt(new Date(Date.now() + 600_000));
+    const notifier = await loaded(repository);
+    repository.attemptRow = attempt(new Date(Date.now() - 1000));
+    repository.saveOutcomes = ['late'];
+    await notifier.selectOption('q1', 'a');
+    await tick(0);
+    expect(notifier.getState()).toMatchObject({ isSubmitted: true, timeUp: true });
+  });
+
+  it('drops a journaled answer to an option that no longer exists when the attempt reopens', async () => {
+    new AnswerJournal(attemptId, storage).record('q1', {
+      selectedOptionId: 'gone',
+      essayText: null,
+      attachmentUrls: null,
+    });
+    const repository = new FakeStudentQuizRepository();
+    const notifier = await loaded(repository);
+    expect(notifier.getState().answers.q1).toBeUndefined();
+    await tick(10_000);
+    expect(repository.sent).toHaveLength(0);
+    expect(storage.length).toBe(0);
   });
 });
 

@@ -1,9 +1,11 @@
 import { AttemptStatus } from '../../../core/constants/app-enums';
 import { StateHolder } from '../../../core/providers/state-holder';
+import { serverClock } from '../../../core/config/server-clock';
 import { AppException } from '../../../core/utils/app-exception';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { EdgeFunctionError } from '../../../data/datasources/edge-function-client';
 import type { AttemptAnswer } from '../../../domain/entities/attempt-answer';
+import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import type { StudentQuizRepository } from '../../../domain/repositories/student-quiz-repository';
 import { AnswerJournal, type JournaledAnswer } from './answer-journal';
 import { QuizTakingState, type AttachmentMap } from './quiz-taking-state';
@@ -15,16 +17,14 @@ export interface PickedFile {
 }
 
 export interface QuizTakingClock {
-  /** The device's date and time, in epoch milliseconds (for the deadline the backend set). */
-  readonly wallNow: () => number;
-  /** A clock that only moves forward, in milliseconds (for the countdown). */
-  readonly monotonicNow: () => number;
+  /**
+   * The backend's time in epoch milliseconds, moving with a monotonic clock: the deadline is the
+   * backend's, and the device's own clock may be hours off or change mid-exam.
+   */
+  readonly now: () => number;
 }
 
-const browserClock: QuizTakingClock = {
-  wallNow: () => Date.now(),
-  monotonicNow: () => performance.now(),
-};
+const backendClock: QuizTakingClock = { now: () => serverClock.now() };
 
 const essayPauseMs = 600;
 const retryMs = 5000;
@@ -44,9 +44,19 @@ function copyWithout<T>(map: Readonly<Record<string, T>>, key: string): Record<s
   return copy;
 }
 
-/** Whether the backend refused a save outright (as opposed to a lost connection or a fault). */
-function isRefusal(error: unknown): boolean {
-  return error instanceof EdgeFunctionError && error.status >= 400 && error.status < 500;
+/**
+ * Whether the backend refused a save for a reason that sending it again cannot change: the
+ * attempt is closed or past its time, the question or the option is gone, the answer is malformed.
+ * A lapsed session (401), a conflict, a limit or a fault of the server may pass, so those retry.
+ */
+function isFinalRefusal(error: unknown): boolean {
+  return error instanceof EdgeFunctionError && (error.status === 400 || error.status === 404);
+}
+
+function changedQuizNotice(questionNumber: number | null): string {
+  const what =
+    questionNumber === null ? 'jawabanmu' : `jawabanmu untuk soal nomor ${questionNumber}`;
+  return `Soal kuis ini baru saja diubah gurumu. Periksa lagi ${what}, lalu lanjutkan.`;
 }
 
 /**
@@ -62,13 +72,17 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   readonly #unsavedIds = new Set<string>();
   #inFlight = 0;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
-  #checkingClosed = false;
+  /** The latest recovery from a refused save, and whether it is still running. */
+  #recovery = Promise.resolve(false);
+  #recovering = false;
+  #refusals = 0;
+  #submittingByTime = false;
   readonly #journal: AnswerJournal;
 
   constructor(
     private readonly repository: StudentQuizRepository,
     readonly attemptId: string,
-    private readonly clock: QuizTakingClock = browserClock,
+    private readonly clock: QuizTakingClock = backendClock,
     journal?: AnswerJournal,
   ) {
     super(new QuizTakingState());
@@ -101,37 +115,20 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         this.#update({ isLoading: false, attempt, attemptClosed: true });
         return;
       }
-      const questions = await this.repository.getAttemptQuestions(attempt.quizId);
-      const saved = await this.repository.getAttemptAnswers(this.attemptId);
+      const loaded = await this.#loadQuestions(attempt);
       // A page left while loading: nothing may start after the holder is gone.
       if (this.disposed) return;
-      const { answers, attachments } = rebuildAnswers(saved);
-
-      const questionIds = new Set(questions.map((question) => question.id));
-      const journaled = [...this.#journal.entries()].filter(([id]) => questionIds.has(id));
-      for (const [questionId, answer] of journaled) {
-        applyAnswer(answers, attachments, questionId, answer);
-      }
-
-      const remainingSeconds =
-        attempt.expiresAt === null
-          ? null
-          : Math.max(0, Math.floor((attempt.expiresAt.getTime() - this.clock.wallNow()) / 1000));
       this.#update({
         isLoading: false,
         attempt,
-        questions,
-        answers,
-        attachments,
-        remainingSeconds,
+        ...loaded.fields,
+        remainingSeconds: secondsLeft(attempt, this.clock.now()),
         currentIndex: 0,
       });
       // Answers the backend never confirmed before the page was last closed go out again.
-      for (const [questionId] of journaled) void this.#queueSave(questionId);
+      for (const questionId of loaded.journaled) void this.#queueSave(questionId);
 
-      if (remainingSeconds === null) return;
-      if (remainingSeconds > 0) this.#startTimer(remainingSeconds);
-      else void this.#onTimeUp();
+      this.#followDeadline();
     } catch (error) {
       this.#update({
         isLoading: false,
@@ -141,29 +138,77 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   }
 
   /**
-   * Counts down from the seconds left at load. Each tick reads a monotonic clock anchored then, so
-   * a tab that the browser throttled or froze catches up instead of running behind the deadline.
+   * The attempt's questions with the answers as stored, and over them the journal's answers the
+   * backend has not confirmed yet. A journaled answer to a question or an option that no longer
+   * exists could never be stored, so it is dropped.
    */
-  #startTimer(fromSeconds: number): void {
-    clearInterval(this.#countdown);
-    const anchor = this.clock.monotonicNow();
+  async #loadQuestions(attempt: QuizAttempt) {
+    const questions = await this.repository.getAttemptQuestions(attempt.quizId);
+    const saved = await this.repository.getAttemptAnswers(this.attemptId);
+    const { answers, attachments } = rebuildAnswers(saved);
+    const journaled: string[] = [];
+    for (const [questionId, answer] of this.#journal.entries()) {
+      const question = questions.find((candidate) => candidate.id === questionId);
+      const optionGone =
+        answer.selectedOptionId !== null &&
+        !question?.answerOptions.some((option) => option.id === answer.selectedOptionId);
+      if (question === undefined || optionGone) {
+        this.#journal.settle(questionId, answer);
+        continue;
+      }
+      applyAnswer(answers, attachments, questionId, answer);
+      journaled.push(questionId);
+    }
+    return { fields: { questions, answers, attachments }, journaled };
+  }
+
+  /**
+   * Counts down to the deadline by the backend's clock. Each tick reads the time anew, so a tab
+   * that the browser throttled or froze catches up instead of running behind the deadline.
+   */
+  #followDeadline(): void {
+    const remaining = this.#state.remainingSeconds;
+    if (remaining === null) return;
+    if (remaining <= 0) {
+      void this.#onTimeUp();
+      return;
+    }
+    if (this.#countdown !== undefined) return;
     this.#countdown = setInterval(() => {
-      const remaining = this.#state.remainingSeconds;
-      if (remaining === null) return;
-      const elapsed = Math.round((this.clock.monotonicNow() - anchor) / 1000);
-      const next = Math.min(remaining, fromSeconds - elapsed);
+      const next = secondsLeft(this.#state.attempt, this.clock.now()) ?? 0;
+      this.#update({ remainingSeconds: next });
       if (next <= 0) {
         clearInterval(this.#countdown);
         this.#countdown = undefined;
-        this.#update({ remainingSeconds: 0 });
         void this.#onTimeUp();
-      } else {
-        this.#update({ remainingSeconds: next });
       }
     }, 1000);
   }
 
+  /**
+   * Asks the backend about the attempt again, which also sets the clock by its reply: called when
+   * the page returns to the foreground, after the device may have slept or its clock changed.
+   */
+  async recheck(): Promise<void> {
+    if (this.#finished || this.#state.isLoading || this.#state.attempt === null) return;
+    let attempt;
+    try {
+      attempt = await this.repository.getAttempt(this.attemptId);
+    } catch {
+      return; // Offline: the countdown goes on by what is known.
+    }
+    if (this.#finished) return;
+    if (attempt.status !== AttemptStatus.inProgress) {
+      this.#close();
+      return;
+    }
+    this.#update({ attempt, remainingSeconds: secondsLeft(attempt, this.clock.now()) });
+    this.#followDeadline();
+  }
+
   async #onTimeUp(): Promise<void> {
+    if (this.#submittingByTime) return;
+    this.#submittingByTime = true;
     while (!this.disposed && !this.#state.isSubmitted && !this.#state.attemptClosed) {
       try {
         const reply = await this.submitQuiz({ isAutoSubmit: true });
@@ -248,12 +293,18 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     const answer = this.#answerOf(questionId);
     try {
       await this.repository.saveAnswer({ attemptId: this.attemptId, questionId, ...answer });
-      this.#journal.confirm(questionId, answer);
+      this.#journal.settle(questionId, answer);
       this.#unsavedIds.delete(questionId);
       return true;
     } catch (error) {
+      if (isFinalRefusal(error)) {
+        this.#journal.settle(questionId, answer);
+        this.#unsavedIds.delete(questionId);
+        this.#refusals += 1;
+        void this.#recoverFromRefusal(questionId);
+        return false;
+      }
       this.#unsavedIds.add(questionId);
-      if (isRefusal(error)) void this.#checkClosed();
       this.#scheduleRetry();
       return false;
     } finally {
@@ -262,18 +313,57 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     }
   }
 
-  /** A refused save may mean the attempt was closed elsewhere; then retrying is pointless. */
-  async #checkClosed(): Promise<void> {
-    if (this.#checkingClosed || this.#finished) return;
-    this.#checkingClosed = true;
+  /**
+   * After a save that the backend refused for good: the attempt may have been closed elsewhere,
+   * its time may be up, or a teacher changed the quiz under it. The first two end the exam; the
+   * third reloads the questions and asks the student to look at the changed one again.
+   */
+  #recoverFromRefusal(questionId: string): Promise<boolean> {
+    if (!this.#recovering) {
+      this.#recovering = true;
+      this.#recovery = this.#recover(questionId).finally(() => {
+        this.#recovering = false;
+      });
+    }
+    return this.#recovery;
+  }
+
+  /** Whether the questions were reloaded for the student to look at. */
+  async #recover(questionId: string): Promise<boolean> {
+    if (this.#finished) return false;
     try {
       const attempt = await this.repository.getAttempt(this.attemptId);
-      if (attempt.status !== AttemptStatus.inProgress && !this.#finished) this.#close();
+      if (this.#finished) return false;
+      if (attempt.status !== AttemptStatus.inProgress) {
+        this.#close();
+        return false;
+      }
+      const remainingSeconds = secondsLeft(attempt, this.clock.now());
+      if (remainingSeconds === 0) {
+        this.#update({ attempt, remainingSeconds });
+        this.#followDeadline();
+        return false;
+      }
+      const current = this.#state.currentQuestion?.id;
+      const { fields } = await this.#loadQuestions(attempt);
+      if (this.#finished) return false;
+      const index = (id: string | undefined) =>
+        fields.questions.findIndex((question) => question.id === id);
+      const questionIds = new Set(fields.questions.map((question) => question.id));
+      for (const id of this.#unsavedIds) if (!questionIds.has(id)) this.#unsavedIds.delete(id);
+      const changed = index(questionId);
+      this.#update({
+        attempt,
+        ...fields,
+        currentIndex: Math.max(0, Math.min(index(current), fields.questions.length - 1)),
+        notice: { text: changedQuizNotice(changed >= 0 ? changed + 1 : null) },
+      });
+      this.#refreshSaveStatus();
+      return true;
     } catch {
-      // Unknown: the retries go on and the question is asked again at the next refusal.
-    } finally {
-      this.#checkingClosed = false;
+      // Offline: what the student sees stays; the next refusal asks again.
     }
+    return false;
   }
 
   #close(): void {
@@ -378,6 +468,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     const { isSubmitting, isSubmitted, attemptClosed } = this.#state;
     if (isSubmitting || isSubmitted || attemptClosed) return null;
     this.#update({ isSubmitting: true });
+    const refusalsBefore = this.#refusals;
     let allSaved = await this.#flushSaves();
     // A short outage should not cost the answers it holds back: the backend still takes saves for
     // a little while after the deadline, so an automatic submission tries them a few more times.
@@ -388,6 +479,18 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     if (!allSaved && !isAutoSubmit) {
       this.#update({ isSubmitting: false });
       throw new AppException(unsavedOnSubmit);
+    }
+    if (this.#refusals > refusalsBefore) {
+      const quizChanged = await this.#recovery;
+      if (this.#state.attemptClosed) {
+        this.#update({ isSubmitting: false });
+        return null;
+      }
+      // The student looks at the changed question first; the next submission goes through.
+      if (quizChanged && !isAutoSubmit) {
+        this.#update({ isSubmitting: false });
+        throw new AppException(this.#state.notice?.text ?? changedQuizNotice(null));
+      }
     }
     try {
       const reply = await this.repository.submitAttempt(this.attemptId);
@@ -423,7 +526,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       void this.#queueSave(questionId, async () => {
         try {
           await this.repository.saveAnswer({ attemptId: this.attemptId, questionId, ...answer });
-          this.#journal.confirm(questionId, answer);
+          this.#journal.settle(questionId, answer);
         } catch {
           // Kept in the journal.
         }
@@ -431,6 +534,12 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       });
     }
   }
+}
+
+/** Whole seconds until the attempt's deadline, never below 0; none without a deadline. */
+function secondsLeft(attempt: QuizAttempt | null, now: number): number | null {
+  if (attempt?.expiresAt === null || attempt?.expiresAt === undefined) return null;
+  return Math.max(0, Math.floor((attempt.expiresAt.getTime() - now) / 1000));
 }
 
 /** The answers as stored: a later row of a question replaces an earlier one. */

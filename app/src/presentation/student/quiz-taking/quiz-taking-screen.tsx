@@ -42,15 +42,28 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
     hadTimeUp.current = state.timeUp;
   }, [state.timeUp, openResult]);
 
+  // A quiz changed under the exam: the student is told which question to look at. A submission
+  // that met the change says so itself.
+  const shownNotice = useRef(state.notice);
+  useEffect(() => {
+    if (state.notice === shownNotice.current) return;
+    shownNotice.current = state.notice;
+    if (state.notice !== null && !state.isSubmitting) {
+      void showSnackBar(state.notice.text, { durationMs: 8000, hideCurrent: true });
+    }
+  }, [state.notice, state.isSubmitting]);
+
   // The backend no longer takes answers for this attempt: its result is what there is to see.
   useEffect(() => {
     if (state.attemptClosed) openResult();
   }, [state.attemptClosed, openResult]);
 
-  // Text still waiting for its pause goes out before the browser may freeze or close the page.
+  // Text still waiting for its pause goes out before the browser may freeze or close the page;
+  // back in the foreground, the time left is set by the backend's clock again.
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') notifier.saveWaitingText();
+      else void notifier.recheck();
     };
     const onPageHide = () => notifier.saveWaitingText();
     document.addEventListener('visibilitychange', onVisibility);

@@ -30,6 +30,8 @@ export interface QuizTakingFields {
    * expired): the page shows its result instead.
    */
   readonly attemptClosed: boolean;
+  /** What the student must do after the quiz changed under the exam; each notice a new object. */
+  readonly notice: { readonly text: string } | null;
 }
 
 const initialFields: QuizTakingFields = {
@@ -47,6 +49,7 @@ const initialFields: QuizTakingFields = {
   hasUnsavedAnswers: false,
   timeUp: false,
   attemptClosed: false,
+  notice: null,
 };
 
 /** A base whose instances carry the fields as their own, so they are named in one place. */

@@ -43,8 +43,18 @@ export function attempt(
   });
 }
 
-/** What the backend does with the next save: store it, fail, refuse it, or wait to be told. */
-export type SaveOutcome = 'store' | 'network' | 'refuse' | 'hold';
+/**
+ * What the backend does with the next save: store it (refusing a question or an option that is
+ * gone, as the real one does), fail, refuse it as closed or late, ask for a new session, or wait
+ * to be told.
+ */
+export type SaveOutcome = 'store' | 'network' | 'refuse' | 'late' | 'unauthorized' | 'hold';
+
+const refusals = {
+  refuse: [400, 'Percobaan ini sudah dikumpulkan. Jawaban tidak bisa diubah lagi.'],
+  late: [400, 'Waktu pengerjaan sudah habis. Jawaban tidak bisa disimpan lagi.'],
+  unauthorized: [401, 'Silakan masuk terlebih dahulu.'],
+} as const;
 
 export interface HeldSave {
   readonly answer: SavedAnswer;
@@ -110,10 +120,9 @@ export class FakeStudentQuizRepository implements StudentQuizRepository {
     this.running.set(answer.questionId, count);
     try {
       if (outcome === 'network') throw new TypeError('Failed to fetch');
-      if (outcome === 'refuse') {
-        throw new EdgeFunctionError('save-answer', 400, {
-          error: 'Percobaan ini sudah dikumpulkan. Jawaban tidak bisa diubah lagi.',
-        });
+      if (outcome === 'refuse' || outcome === 'late' || outcome === 'unauthorized') {
+        const [status, error] = refusals[outcome];
+        throw new EdgeFunctionError('save-answer', status, { error });
       }
       if (outcome === 'hold') {
         const gate = deferred<void>();
@@ -123,6 +132,18 @@ export class FakeStudentQuizRepository implements StudentQuizRepository {
           fail: () => gate.reject(new Error('x')),
         });
         await gate.promise;
+      }
+      const question = this.questions.find((candidate) => candidate.id === answer.questionId);
+      if (question === undefined) {
+        throw new EdgeFunctionError('save-answer', 404, {
+          error: 'Soal tidak ditemukan pada kuis ini.',
+        });
+      }
+      const option = answer.selectedOptionId;
+      if (option !== null && !question.answerOptions.some((candidate) => candidate.id === option)) {
+        throw new EdgeFunctionError('save-answer', 400, {
+          error: 'Pilihan jawaban tidak ditemukan pada soal ini.',
+        });
       }
       this.stored.set(answer.questionId, answer);
     } finally {

@@ -1,7 +1,7 @@
 import './pull-to-refresh.css';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { ProgressSpinner } from '../../shared/widgets/progress-spinner';
-import { useMounted } from '../../shared/widgets/use-press';
+import { ProgressSpinner } from './progress-spinner';
+import { useMounted } from './use-press';
 
 export interface PullToRefreshProps {
   /** Run when pulled; the indicator shows until it settles. */
