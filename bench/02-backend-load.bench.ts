@@ -9,8 +9,7 @@
 // one started from the installed binaries), BENCH_WORKERS (server processes on PostgreSQL;
 // min(8, cores)).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createServer } from 'node:net';
@@ -19,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { hash } from '@node-rs/argon2';
-import pg from 'pg';
+import { postgresTarget } from './postgres-target.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -360,53 +359,6 @@ async function runLoad(label: string, server: RunningServer, students: number): 
 }
 
 // ---------------------------------------------------------------- databases
-
-interface PostgresTarget {
-  url: string;
-  release(): Promise<void>;
-}
-
-/** A fresh database on BENCH_DATABASE_URL's server, or on a private cluster of the installed binaries. */
-async function postgresTarget(): Promise<PostgresTarget | undefined> {
-  let serverUrl = env.BENCH_DATABASE_URL;
-  let stopCluster: () => Promise<unknown> = () => Promise.resolve();
-  if (!serverUrl) {
-    const pgRoot = '/usr/lib/postgresql';
-    const versions = existsSync(pgRoot) ? readdirSync(pgRoot).sort() : [];
-    if (versions.length === 0) return undefined;
-    const bin = path.join(pgRoot, versions.at(-1)!, 'bin');
-    const script = `source scripts/private-postgres.sh && start_private_postgres "${bin}" && echo "$PRIVATE_PG_URL $PRIVATE_PG_DIR"`;
-    const { stdout } = await promisify(execFile)('bash', ['-c', script], { cwd: root });
-    const [url, dir] = stdout.trim().split(' ');
-    serverUrl = url!;
-    stopCluster = () =>
-      promisify(execFile)(
-        'bash',
-        [
-          '-c',
-          `run=(); [ "$(id -u)" = 0 ] && run=(runuser -u postgres --); "\${run[@]}" "${bin}/pg_ctl" -D "${dir}/data" -m immediate stop >/dev/null 2>&1; rm -rf "${dir}"`,
-        ],
-        { cwd: root },
-      );
-  }
-  const name = `tavelo_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async release() {
-      const dropper = new pg.Client({ connectionString: serverUrl });
-      await dropper.connect();
-      await dropper.query(`drop database if exists ${name} with (force)`);
-      await dropper.end();
-      await stopCluster();
-    },
-  };
-}
 
 async function benchDatabase(database: string): Promise<void> {
   const students = studentsFor(database);

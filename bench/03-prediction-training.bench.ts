@@ -3,9 +3,11 @@
 // attempts): the whole "latih-model-ml" call through the embedded backend, and its two parts,
 // reading the teacher's data (data_model_ml) and training the four models.
 //
-// Settings (environment): BENCH_ML_STUDENTS (1000), BENCH_ML_QUIZZES (20), BENCH_ML_RUNS (3),
-// BENCH_DATABASE_URL (a PostgreSQL database to run on instead of the embedded one; it must be
-// empty: the bench migrates it and fills it).
+// Runs on the embedded database and on PostgreSQL.
+//
+// Settings (environment): BENCH_DATABASES ("pglite,postgres"), BENCH_ML_STUDENTS (1000),
+// BENCH_ML_QUIZZES (20), BENCH_ML_RUNS (3), BENCH_DATABASE_URL (a PostgreSQL server to use
+// instead of a private one started from the installed binaries).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +21,7 @@ import { runAs } from '../server/src/db/run-as.ts';
 import { nodeClient } from '../server/src/functions/node-client.ts';
 import type { DataMl } from '../supabase/functions/_shared/ml/features.ts';
 import { latihModel } from '../supabase/functions/_shared/ml/training.ts';
+import { postgresTarget } from './postgres-target.ts';
 
 const env = process.env;
 const students = Number(env.BENCH_ML_STUDENTS ?? 1000);
@@ -106,95 +109,140 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value
   return { ms: performance.now() - started, value };
 }
 
-async function openBenchDatabase(): Promise<Database> {
-  return env.BENCH_DATABASE_URL
-    ? openDatabase({ databaseUrl: env.BENCH_DATABASE_URL })
-    : openDatabase({});
-}
-
-const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-ml-'));
-const db = await openBenchDatabase();
-const config = readConfig({ ...env, TAVELO_DATA_DIR: dataDir, PORT: '0' });
-let teacherId = '';
-const backend = await createBackend(config, {
-  db,
-  log: () => undefined,
-  prepare: async (prepared) => {
-    const teacher = await insertUser(prepared, {
-      email: 'guru@bench.tavelo',
-      passwordHash: await hashPassword(password),
-      userMetadata: { full_name: 'Guru Bench' },
-      appMetadata: emailAppMetadata,
-      confirmed: true,
-    });
-    teacherId = teacher.id;
-    await prepared.query("update public.profiles set role = 'teacher' where id = $1", [teacherId]);
-    const made = await timed(() => prepared.exec(schoolSql(teacherId)));
-    console.log(`school made in ${(made.ms / 1000).toFixed(1)} s`);
-  },
-});
-const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-  const started = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
-    backend.setPublicUrl(`http://127.0.0.1:${info.port}`);
-    resolve(started);
+async function benchOn(label: string, db: Database): Promise<void> {
+  console.log(label);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-ml-'));
+  const config = readConfig({ ...env, TAVELO_DATA_DIR: dataDir, PORT: '0' });
+  let teacherId = '';
+  const backend = await createBackend(config, {
+    db,
+    log: () => undefined,
+    prepare: async (prepared) => {
+      const teacher = await insertUser(prepared, {
+        email: 'guru@bench.tavelo',
+        passwordHash: await hashPassword(password),
+        userMetadata: { full_name: 'Guru Bench' },
+        appMetadata: emailAppMetadata,
+        confirmed: true,
+      });
+      teacherId = teacher.id;
+      await prepared.query("update public.profiles set role = 'teacher' where id = $1", [
+        teacherId,
+      ]);
+      const made = await timed(() => prepared.exec(schoolSql(teacherId)));
+      console.log(`school made in ${(made.ms / 1000).toFixed(1)} s`);
+    },
   });
-});
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const started = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
+      backend.setPublicUrl(`http://127.0.0.1:${info.port}`);
+      resolve(started);
+    });
+  });
 
-try {
-  const counts = await db.query<{ attempts: string; answers: string; labels: string }>(
-    `select (select count(*) from public.quiz_attempts) as attempts,
+  try {
+    const counts = await db.query<{ attempts: string; answers: string; labels: string }>(
+      `select (select count(*) from public.quiz_attempts) as attempts,
             (select count(*) from public.attempt_answers) as answers,
             (select count(*) from public.attempt_labels) as labels`,
-  );
-  const { attempts, answers, labels } = counts.rows[0]!;
-  console.log(
-    `${env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'embedded database'}: ${students} students, ${quizzes} quizzes, ${attempts} attempts, ${answers} answers, ${labels} labels`,
-  );
-
-  const reads: number[] = [];
-  const trainings: number[] = [];
-  let data: DataMl | undefined;
-  for (let run = 0; run < runs; run += 1) {
-    const read = await timed(() =>
-      runAs(db, { role: 'authenticated', sub: teacherId }, async (tx) => {
-        const result = await tx.query<{ data: DataMl }>('select public.data_model_ml() as data');
-        return result.rows[0]!.data;
-      }),
     );
-    reads.push(read.ms);
-    data = read.value;
-    const training = await timed(() => latihModel(data!, 75, 42));
-    trainings.push(training.ms);
-  }
-  const record = latihModel(data!, 75, 42);
-  console.log(
-    `data read (data_model_ml):    median ${median(reads).toFixed(0)} ms of ${runs} (${(JSON.stringify(data).length / 1e6).toFixed(1)} MB of JSON)`,
-  );
-  console.log(`training the four models:     median ${median(trainings).toFixed(0)} ms of ${runs}`);
-  console.log(
-    `trained: ${record.metrik.siswa.jumlahData} students, ${record.metrik.kesulitan.jumlahData} questions, ${record.metrik.curang.jumlahData} labelled attempts; skipped: ${
-      [record.metrik.siswa, record.metrik.kesulitan, record.metrik.curang]
-        .flatMap((info) => (info.alasan ? [info.alasan] : []))
-        .join(' | ') || 'none'
-    }`,
-  );
-
-  const port = (server.address() as { port: number }).port;
-  const teacher = nodeClient(`http://127.0.0.1:${port}`, backend.keys.anonKey);
-  const signIn = await teacher.auth.signInWithPassword({ email: 'guru@bench.tavelo', password });
-  if (signIn.error) throw signIn.error;
-  const calls: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const call = await timed(() =>
-      teacher.functions.invoke('latih-model-ml', { body: { kkm: 75, seed: 42 } }),
+    const { attempts, answers, labels } = counts.rows[0]!;
+    console.log(
+      `${students} students, ${quizzes} quizzes, ${attempts} attempts, ${answers} answers, ${labels} labels`,
     );
-    if (call.value.error) throw new Error(`latih-model-ml gagal: ${String(call.value.error)}`);
-    calls.push(call.ms);
+
+    const reads: number[] = [];
+    const trainings: number[] = [];
+    let data: DataMl | undefined;
+    for (let run = 0; run < runs; run += 1) {
+      const read = await timed(() =>
+        runAs(db, { role: 'authenticated', sub: teacherId }, async (tx) => {
+          const result = await tx.query<{ data: DataMl }>('select public.data_model_ml() as data');
+          return result.rows[0]!.data;
+        }),
+      );
+      reads.push(read.ms);
+      data = read.value;
+      const training = await timed(() => latihModel(data!, 75, 42));
+      trainings.push(training.ms);
+    }
+    const record = latihModel(data!, 75, 42);
+    console.log(
+      `data read (data_model_ml):    median ${median(reads).toFixed(0)} ms of ${runs} (${(JSON.stringify(data).length / 1e6).toFixed(1)} MB of JSON)`,
+    );
+    console.log(
+      `training the four models:     median ${median(trainings).toFixed(0)} ms of ${runs}`,
+    );
+    console.log(
+      `trained: ${record.metrik.siswa.jumlahData} students, ${record.metrik.kesulitan.jumlahData} questions, ${record.metrik.curang.jumlahData} labelled attempts; skipped: ${
+        [record.metrik.siswa, record.metrik.kesulitan, record.metrik.curang]
+          .flatMap((info) => (info.alasan ? [info.alasan] : []))
+          .join(' | ') || 'none'
+      }`,
+    );
+
+    const port = (server.address() as { port: number }).port;
+    const teacher = nodeClient(`http://127.0.0.1:${port}`, backend.keys.anonKey);
+    const signIn = await teacher.auth.signInWithPassword({ email: 'guru@bench.tavelo', password });
+    if (signIn.error) throw signIn.error;
+    const calls: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const call = await timed(() =>
+        teacher.functions.invoke('latih-model-ml', { body: { kkm: 75, seed: 42 } }),
+      );
+      if (call.value.error) throw new Error(`latih-model-ml gagal: ${String(call.value.error)}`);
+      calls.push(call.ms);
+    }
+    console.log(`latih-model-ml end to end:    median ${median(calls).toFixed(0)} ms of ${runs}`);
+
+    // What a screen waits for: one class's predictions, one quiz's questions and attempts.
+    const ids = await db.query<{ subject_id: string; quiz_id: string }>(
+      `select s.id as subject_id, qs.quiz_id from public.subjects s
+     join public.quiz_subjects qs on qs.subject_id = s.id limit 1`,
+    );
+    const { subject_id, quiz_id } = ids.rows[0]!;
+    const bodies: [string, object][] = [
+      ['prediksi-ml for a class', { subject_id }],
+      ['prediksi-ml for questions', { quiz_id, jenis: 'soal' }],
+      ['prediksi-ml for attempts', { quiz_id, jenis: 'percobaan' }],
+    ];
+    for (const [label, body] of bodies) {
+      const times: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        const call = await timed(() => teacher.functions.invoke('prediksi-ml', { body }));
+        if (call.value.error) throw new Error(`${label} gagal: ${String(call.value.error)}`);
+        times.push(call.ms);
+      }
+      console.log(`${`${label}:`.padEnd(30)} median ${median(times).toFixed(0)} ms of ${runs}`);
+    }
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
   }
-  console.log(`latih-model-ml end to end:    median ${median(calls).toFixed(0)} ms of ${runs}`);
-} finally {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  await backend.close();
-  await db.close();
-  await rm(dataDir, { recursive: true, force: true });
+}
+
+const databases = (env.BENCH_DATABASES ?? 'pglite,postgres').split(',').map((name) => name.trim());
+for (const database of databases) {
+  if (database === 'postgres') {
+    const target = await postgresTarget();
+    if (!target) {
+      console.log('\n-- postgres: skipped (no PostgreSQL binaries; set BENCH_DATABASE_URL)');
+      continue;
+    }
+    const db = await openDatabase({ databaseUrl: target.url });
+    try {
+      await benchOn('\n-- PostgreSQL', db);
+    } finally {
+      await db.close();
+      await target.release();
+    }
+  } else {
+    const db = await openDatabase({});
+    try {
+      await benchOn('\n-- embedded database', db);
+    } finally {
+      await db.close();
+    }
+  }
 }

@@ -1,7 +1,12 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataMl } from '../../supabase/functions/_shared/ml/features.ts';
-import { prediksiMapel, prediksiSoal } from '../../supabase/functions/_shared/ml/prediction.ts';
+import {
+  prediksiMapel,
+  prediksiPercobaan,
+  prediksiSoal,
+  type Pelatihan,
+} from '../../supabase/functions/_shared/ml/prediction.ts';
 import { latihModel } from '../../supabase/functions/_shared/ml/training.ts';
 import { repoRoot } from '../src/config.ts';
 import type { Database } from '../src/db/database.ts';
@@ -11,7 +16,17 @@ import { openTestDatabase } from './support/test-database.ts';
 
 describe('the demo school predictions', () => {
   let db: Database;
+  let teacherId: string;
   let data: DataMl;
+
+  const dataOf = (subjectId: string | null, quizId: string | null) =>
+    asUser(db, teacherId, async (tx) => {
+      const result = await tx.query<{ data: DataMl }>(
+        'select public.data_model_ml($1, $2) as data',
+        [subjectId, quizId],
+      );
+      return result.rows[0]!.data;
+    });
 
   beforeAll(async () => {
     db = await openTestDatabase();
@@ -23,10 +38,8 @@ describe('the demo school predictions', () => {
     const teacher = await db.query<{ id: string }>(
       "select id from auth.users where email = 'guru@demo.tavelo.test'",
     );
-    data = await asUser(db, teacher.rows[0]!.id, async (tx) => {
-      const result = await tx.query<{ data: DataMl }>('select public.data_model_ml() as data');
-      return result.rows[0]!.data;
-    });
+    teacherId = teacher.rows[0]!.id;
+    data = await dataOf(null, null);
   });
   afterAll(() => db.close());
 
@@ -51,5 +64,23 @@ describe('the demo school predictions', () => {
     expect(withData.some((student) => student.peluang_berisiko! < 0.3)).toBe(true);
     const quiz = data.kuis.find((entry) => entry.jenis === 'uts')!;
     expect(prediksiSoal(pelatihan, data, quiz.id).soal).toHaveLength(10);
+  });
+
+  it('answers for a subject or a quiz from its own part of the data as from all of it', async () => {
+    const { model, metrik } = latihModel(data, 75, 42);
+    const pelatihan: Pelatihan = { id: 'x', kkm: 75, dilatih_pada: '', model, metrik };
+    const subject = data.mapel[0]!.id;
+    expect(prediksiMapel(pelatihan, await dataOf(subject, null), subject)).toEqual(
+      prediksiMapel(pelatihan, data, subject),
+    );
+    for (const quiz of data.kuis) {
+      const scoped = await dataOf(null, quiz.id);
+      expect(prediksiSoal(pelatihan, scoped, quiz.id)).toEqual(
+        prediksiSoal(pelatihan, data, quiz.id),
+      );
+      expect(prediksiPercobaan(pelatihan, scoped, quiz.id)).toEqual(
+        prediksiPercobaan(pelatihan, data, quiz.id),
+      );
+    }
   });
 });

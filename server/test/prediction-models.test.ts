@@ -74,13 +74,12 @@ const data: DataMl = {
 describe('the student features', () => {
   const rows = barisSiswa(data);
 
-  it.each([
-    // name, daily mean, slope per quiz, lowest, share done, time vs classmates, exits, exam
-    ['ani', 70, 10, 60, 1, (600 / 450 + 600 / 400 + 600 / 450) / 3, 0.5, 90],
-    ['budi', 45, 5, 40, 1, (300 / 450 + 200 / 400 + 300 / 450) / 3, 1 / 3, null],
-  ])('of %s', (student, ...expected) => {
+  it.each<[string, number[], number | null]>([
+    // daily mean, slope per quiz, lowest, share done, time vs classmates, exits; exam
+    ['ani', [70, 10, 60, 1, (600 / 450 + 600 / 400 + 600 / 450) / 3, 0.5], 90],
+    ['budi', [45, 5, 40, 1, (300 / 450 + 200 / 400 + 300 / 450) / 3, 1 / 3], null],
+  ])('of %s', (student, expected, exam) => {
     const row = rows.find((entry) => entry.studentId === student)!;
-    const exam = expected.pop();
     row.fitur.forEach((value, index) => expect(value).toBeCloseTo(expected[index]!, 10));
     expect(row.nilaiUjian).toBe(exam);
     expect(row.cukupData).toBe(true);

@@ -2,7 +2,13 @@
 -- teacher's own subjects, the students of those subjects' classes, the teacher's own quizzes with
 -- their finished attempts and cheating labels, and the questions with how their graded answers
 -- scored. Nothing of another teacher's subjects or quizzes is ever in it, whoever asks.
-create function public.data_model_ml() returns jsonb
+--
+-- Without arguments it holds everything a training needs. A prediction asks for less and gets
+-- all that its answer depends on: for a subject (p_subject_id), that subject with its students,
+-- its quizzes and their attempts; for a quiz (p_quiz_id), that quiz with its questions and every
+-- attempt at the teacher's quizzes by the students who finished it (their usual score).
+create function public.data_model_ml(p_subject_id uuid default null, p_quiz_id uuid default null)
+returns jsonb
 language plpgsql stable security definer set search_path = ''
 as $$
 declare
@@ -15,7 +21,9 @@ begin
     'guru_id', v_user,
     'mapel', coalesce((
       select jsonb_agg(jsonb_build_object('id', s.id, 'class_id', s.class_id) order by s.id)
-      from public.subjects s where s.teacher_id = v_user
+      from public.subjects s
+      where s.teacher_id = v_user and p_quiz_id is null
+        and (p_subject_id is null or s.id = p_subject_id)
     ), '[]'::jsonb),
     'siswa', coalesce((
       select jsonb_agg(jsonb_build_object(
@@ -24,7 +32,8 @@ begin
       from public.subjects s
       join public.class_members m on m.class_id = s.class_id
       join public.profiles p on p.id = m.student_id
-      where s.teacher_id = v_user
+      where s.teacher_id = v_user and p_quiz_id is null
+        and (p_subject_id is null or s.id = p_subject_id)
     ), '[]'::jsonb),
     'kuis', coalesce((
       select jsonb_agg(jsonb_build_object(
@@ -37,7 +46,13 @@ begin
           where qs.quiz_id = z.id and s.teacher_id = v_user
         ), '[]'::jsonb)
       ) order by z.created_at, z.id)
-      from public.quizzes z where z.owner_id = v_user
+      from public.quizzes z
+      where z.owner_id = v_user
+        and (p_quiz_id is null or z.id = p_quiz_id)
+        and (p_subject_id is null or exists (
+          select 1 from public.quiz_subjects qs
+          where qs.quiz_id = z.id and qs.subject_id = p_subject_id
+        ))
     ), '[]'::jsonb),
     -- Finished attempts only: a score in percent of the attempt's maximum (none until graded),
     -- the working time in seconds, the exits from the application and the teacher's label.
@@ -56,8 +71,18 @@ begin
       join public.quizzes z on z.id = t.quiz_id
       left join public.attempt_labels l on l.attempt_id = t.id
       where z.owner_id = v_user and t.status in ('submitted', 'pending_grading', 'graded', 'expired')
+        and (p_subject_id is null or exists (
+          select 1 from public.quiz_subjects qs
+          where qs.quiz_id = t.quiz_id and qs.subject_id = p_subject_id
+        ))
+        and (p_quiz_id is null or t.student_id in (
+          select f.student_id from public.quiz_attempts f
+          join public.quizzes fz on fz.id = f.quiz_id
+          where f.quiz_id = p_quiz_id and fz.owner_id = v_user
+            and f.status in ('submitted', 'pending_grading', 'graded', 'expired')
+        ))
     ), '[]'::jsonb),
-    -- Every question of the teacher's quizzes with the count and mean of its graded answers.
+    -- The questions with the count and mean of their graded answers.
     'soal', coalesce((
       select jsonb_agg(jsonb_build_object(
         'id', q.id,
@@ -75,11 +100,12 @@ begin
         where a.question_id = q.id and a.score is not null
           and t.status in ('submitted', 'pending_grading', 'graded', 'expired')
       ) g on true
-      where z.owner_id = v_user
+      where z.owner_id = v_user and p_subject_id is null
+        and (p_quiz_id is null or z.id = p_quiz_id)
     ), '[]'::jsonb)
   );
 end
 $$;
 
-revoke execute on function public.data_model_ml() from public, anon;
-grant execute on function public.data_model_ml() to authenticated, service_role;
+revoke execute on function public.data_model_ml(uuid, uuid) from public, anon;
+grant execute on function public.data_model_ml(uuid, uuid) to authenticated, service_role;

@@ -355,7 +355,6 @@ export async function addPredictionHistory(tx: Queryable): Promise<void> {
           reason: exitReason,
         })),
         created_at: new Date(startedAt).toISOString(),
-        xp_awarded: true,
       });
       if (labelledCheat || labelledFair) {
         labels.push({ attempt_id: attemptId, ditandai_curang: labelledCheat });
@@ -368,7 +367,7 @@ export async function addPredictionHistory(tx: Queryable): Promise<void> {
   await insertRows(
     tx,
     'quiz_attempts',
-    'id, quiz_id, student_id, attempt_number, status, started_at, submitted_at, expires_at, score, max_score, violation_count, violation_logs, created_at, xp_awarded',
+    'id, quiz_id, student_id, attempt_number, status, started_at, submitted_at, expires_at, score, max_score, violation_count, violation_logs, created_at',
     attempts,
   );
   await insertRows(

@@ -9,7 +9,10 @@ import { prediksiMapel, prediksiPercobaan, prediksiSoal } from '../_shared/ml/pr
 export default mlFunction(async ({ body, data, pelatihanTerbaru }) => {
   if (body.subject_id !== undefined) {
     if (!isUuid(body.subject_id)) return errorReply(400, 'Mata pelajaran tidak valid.');
-    const [teacherData, pelatihan] = await Promise.all([data(), pelatihanTerbaru()]);
+    const [teacherData, pelatihan] = await Promise.all([
+      data({ subjectId: body.subject_id }),
+      pelatihanTerbaru(),
+    ]);
     if (!teacherData.mapel.some((subject) => subject.id === body.subject_id)) {
       throw new MlFailure(404, 'Mata pelajaran tidak ditemukan di antara mapel yang Anda ampu.');
     }
@@ -23,7 +26,10 @@ export default mlFunction(async ({ body, data, pelatihanTerbaru }) => {
   }
   if (body.quiz_id !== undefined && (body.jenis === 'soal' || body.jenis === 'percobaan')) {
     if (!isUuid(body.quiz_id)) return errorReply(400, 'Kuis tidak valid.');
-    const [teacherData, pelatihan] = await Promise.all([data(), pelatihanTerbaru()]);
+    const [teacherData, pelatihan] = await Promise.all([
+      data({ quizId: body.quiz_id }),
+      pelatihanTerbaru(),
+    ]);
     if (!teacherData.kuis.some((quiz) => quiz.id === body.quiz_id)) {
       throw new MlFailure(404, 'Kuis tidak ditemukan di antara kuis Anda.');
     }

@@ -12,8 +12,11 @@ export interface MlCall {
   /** Acts as the caller, so row-level security and the database's own checks apply. */
   caller: SupabaseClient;
   env: FunctionEnv;
-  /** The caller's own subjects, quizzes, students and attempts; nobody else's. */
-  data: () => Promise<DataMl>;
+  /**
+   * The caller's own subjects, quizzes, students and attempts, nobody else's: everything, or
+   * what the predictions for one subject or one quiz depend on.
+   */
+  data: (scope?: { subjectId?: string; quizId?: string }) => Promise<DataMl>;
   /** The caller's newest training of this model version, or null. */
   pelatihanTerbaru: () => Promise<Pelatihan | null>;
 }
@@ -46,8 +49,11 @@ export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionH
       body,
       caller,
       env,
-      data: async () => {
-        const result = await caller.rpc('data_model_ml');
+      data: async (scope = {}) => {
+        const result = await caller.rpc('data_model_ml', {
+          p_subject_id: scope.subjectId ?? null,
+          p_quiz_id: scope.quizId ?? null,
+        });
         if (result.error) throw new MlFailure(failureReply(result.error));
         return result.data as DataMl;
       },

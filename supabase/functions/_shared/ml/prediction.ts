@@ -1,5 +1,5 @@
 import { barisPercobaan, barisSiswa, type DataMl } from './features.ts';
-import { decisionValue, sigmoid, standardise } from './models.ts';
+import { decisionValue, sigmoid, standardise, type ModelLinear } from './models.ts';
 import {
   kataSoal,
   peluangTingkat,
@@ -20,36 +20,34 @@ export interface Pelatihan {
 
 const roundTo = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
+/** A stored linear model, or null when it was not trained. */
+function trained(model: { bobot: number[]; intersep?: number } | undefined): ModelLinear | null {
+  return model?.intersep === undefined || model.bobot.length === 0
+    ? null
+    : { bobot: model.bobot, intersep: model.intersep };
+}
+
 /** The subject's students with their features and, once the student models are trained, their estimates. */
 export function prediksiMapel(pelatihan: Pelatihan, data: DataMl, subjectId: string) {
   const { model, metrik } = pelatihan;
   const alasan = metrik.siswa.alasan;
   const scale = model.siswa.standardisasi;
-  const { linear, logistik } = model.siswa;
-  const trained =
-    alasan === undefined &&
-    scale !== undefined &&
-    linear.intersep !== undefined &&
-    logistik.intersep !== undefined;
+  const linear = trained(model.siswa.linear);
+  const logistik = trained(model.siswa.logistik);
+  const ready = alasan === undefined && scale && linear && logistik;
   const siswa = barisSiswa(data)
     .filter((row) => row.subjectId === subjectId)
     .map((row) => {
-      const x = trained && row.cukupData ? standardise(row.fitur, scale) : null;
+      const x = ready && row.cukupData ? standardise(row.fitur, scale) : null;
       return {
         student_id: row.studentId,
         full_name: row.fullName,
         cukup_data: row.cukupData,
         fitur: row.fitur,
         nilai_ujian_aktual: row.nilaiUjian,
-        prediksi_nilai: x
-          ? roundTo(
-              Math.min(100, Math.max(0, decisionValue(linear as Required<typeof linear>, x))),
-              2,
-            )
-          : null,
-        peluang_berisiko: x
-          ? roundTo(sigmoid(decisionValue(logistik as Required<typeof logistik>, x)), 4)
-          : null,
+        prediksi_nilai:
+          x && linear ? roundTo(Math.min(100, Math.max(0, decisionValue(linear, x))), 2) : null,
+        peluang_berisiko: x && logistik ? roundTo(sigmoid(decisionValue(logistik, x)), 4) : null,
       };
     });
   return {
@@ -96,17 +94,14 @@ export function prediksiSoal(pelatihan: Pelatihan | null, data: DataMl, quizId: 
 
 /** Every finished attempt of a quiz with its features and, once the SVM is trained, its score. */
 export function prediksiPercobaan(pelatihan: Pelatihan | null, data: DataMl, quizId: string) {
-  const curang = pelatihan?.model.curang;
-  const scale = curang?.standardisasi;
-  const svm = curang?.svm;
-  const trained = scale !== undefined && svm?.intersep !== undefined && svm.bobot.length > 0;
+  const scale = pelatihan?.model.curang.standardisasi;
+  const svm = trained(pelatihan?.model.curang.svm);
   return {
     percobaan: barisPercobaan(data)
       .filter((row) => row.attempt.quiz_id === quizId)
       .map((row) => {
-        const skor = trained
-          ? roundTo(decisionValue(svm as Required<typeof svm>, standardise(row.fitur, scale)), 4)
-          : null;
+        const skor =
+          scale && svm ? roundTo(decisionValue(svm, standardise(row.fitur, scale)), 4) : null;
         return {
           attempt_id: row.attempt.id,
           student_id: row.attempt.student_id,
