@@ -1,5 +1,6 @@
+import './essay-grading-screen.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useContext, useState } from 'react';
+import { useContext, useState, type CSSProperties } from 'react';
 import { cssWarna, useWarna, type Argb } from '../../../core/theme';
 import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
 import type { EssayAnswerDetail } from '../../../data/datasources/grading-remote-datasource';
@@ -472,7 +473,8 @@ export function EssayGradingScreen({
           step={max / sliderDivisions(target.points)}
           value={value}
           onChange={(event) => setScore(target.id, toNearestHalf(Number(event.target.value)))}
-          style={{ width: '100%', accentColor: cssWarna(oranye) }}
+          className="tavelo-nilai-slider"
+          style={{ '--isi': `${(value / max) * 100}%` } as CSSProperties}
         />
         <div style={{ display: 'flex', gap: 8 }}>
           {[none, half, full].map((choice, i) => (
