@@ -88,8 +88,8 @@ export async function createDemoData(
       accounts.push({ ...account, password: settings.password ? undefined : password });
     }
     await tx.exec(seed);
-    await addDemoPendingGrading(tx);
     await addPredictionHistory(tx);
+    await addDemoPendingGrading(tx);
     const codes = await tx.query<{ join_code: string; access_code: string }>(
       `select c.join_code, z.access_code from public.classes c
        join public.subjects s on s.class_id = c.id

@@ -174,6 +174,16 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
               ...page(() =>
                 import('../../presentation/teacher/rekap/rekap-screen').then((m) => m.RekapScreen),
               ),
+              children: [
+                {
+                  path: 'prediksi',
+                  ...page(() =>
+                    import('../../presentation/teacher/rekap/prediksi/prediksi-screen').then(
+                      (m) => m.PrediksiScreen,
+                    ),
+                  ),
+                },
+              ],
             },
             {
               path: 'grading',

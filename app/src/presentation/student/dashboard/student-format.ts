@@ -1,7 +1,4 @@
-/** Rounds to the nearest whole number, halves away from zero (-2.5 → -3), as scores are shown. */
-export function bulatkan(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
+export { bulatkan } from '../../../core/utils/angka';
 
 /** The local date as day "/" month "/" four-digit year, without leading zeros: "5/3/2026". */
 export function tanggalAngka(waktu: Date): string {

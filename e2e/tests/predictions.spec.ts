@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stackUrl } from '../support/env';
+import { anonKey, serviceRoleKey } from '../support/stack-keys';
+import { rest, sandi } from './student-fixtures';
+
+// The demo teacher of a fresh start trains the prediction models on the demo school's graded
+// semester, reads the students most at risk first, and, once made an administrator, reads the
+// technical report. Photos go to .tmp/predictions/<theme>-<screen>.png at the top of the repository.
+
+const emailGuruDemo = 'guru@demo.tavelo.test';
+
+/** The demo teacher's id, after giving the account a known password through the admin API. */
+async function guruDemoDenganSandi(): Promise<string> {
+  const key = serviceRoleKey();
+  const headers = {
+    apikey: key,
+    authorization: `Bearer ${key}`,
+    'content-type': 'application/json',
+  };
+  const list = await fetch(`${stackUrl()}/auth/v1/admin/users?per_page=1000`, { headers });
+  const { users } = (await list.json()) as { users: { id: string; email: string }[] };
+  const guru = users.find((user) => user.email === emailGuruDemo);
+  if (!guru) throw new Error('Akun guru demo tidak ada: data demo belum dibuat.');
+  const update = await fetch(`${stackUrl()}/auth/v1/admin/users/${guru.id}`, {
+    method: 'PUT',
+    headers,
+    body: JSON.stringify({ password: sandi }),
+  });
+  expect(update.ok).toBe(true);
+  return guru.id;
+}
+
+async function jadikanAdmin(guruId: string, admin: boolean): Promise<void> {
+  await rest(`profiles?id=eq.${guruId}`, { method: 'PATCH', body: { is_admin: admin } });
+}
+
+async function foto(page: Page, theme: string, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `../.tmp/predictions/${theme}-${name}.png` });
+}
+
+const urutanStatus = ['Perlu dibantu', 'Perhatikan', 'Aman', 'Belum bisa ditebak'];
+
+test('the demo teacher trains the models and an administrator reads the report', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await anonKey();
+  const guruId = await guruDemoDenganSandi();
+  await page.goto(`${stackUrl()}/login`);
+  await page.getByLabel('Email').fill(emailGuruDemo);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page).toHaveURL(/\/teacher$/);
+
+  await page.goto(`${stackUrl()}/teacher/rekap`);
+  await page.getByRole('link', { name: 'Prediksi' }).click();
+  await expect(page).toHaveURL(/\/teacher\/rekap\/prediksi$/);
+  await expect(page.getByText('Ayo mulai')).toBeVisible();
+  await foto(page, 'light', 'mulai');
+
+  await page.getByLabel('KKM').fill('75');
+  await page.getByRole('button', { name: 'Mulai' }).click();
+  await expect(page.getByText('Tebakan sudah diperbarui.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Perbarui tebakan' })).toBeVisible();
+
+  // Students most at risk come first, each at risk with the reasons the backend's features give.
+  const kartu = page.getByTestId('kartu-siswa');
+  await expect(kartu.first()).toBeVisible();
+  const status = await kartu.evaluateAll((cards) =>
+    cards.map((card) => card.firstElementChild?.lastElementChild?.textContent ?? ''),
+  );
+  expect(status.length).toBeGreaterThan(3);
+  const peringkat = status.map((s) => urutanStatus.indexOf(s));
+  expect(peringkat).not.toContain(-1);
+  expect([...peringkat].sort((a, b) => a - b)).toStrictEqual(peringkat);
+  expect(status[0]).toBe('Perlu dibantu');
+  await expect(kartu.first().getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByText('Seberapa tepat tebakannya?')).toHaveCount(0);
+  await foto(page, 'light', 'daftar');
+
+  try {
+    await jadikanAdmin(guruId, true);
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((mode) => localStorage.setItem('mode_tema', mode), theme);
+      await page.reload();
+      const tepat = page.getByText('Seberapa tepat tebakannya?');
+      await expect(tepat).toBeVisible();
+      await expect(
+        page.getByText(/^Saat diuji, tebakannya benar untuk \d+ dari \d+ siswa\.$/),
+      ).toBeVisible();
+      if (theme === 'dark') await foto(page, theme, 'daftar');
+      await tepat.scrollIntoViewIfNeeded();
+      await foto(page, theme, 'seberapa-tepat');
+
+      await page.getByRole('button', { name: /Detail teknis \(untuk laporan\)/ }).click();
+      const bagian = page.getByRole('region');
+      await expect(bagian).toHaveCount(4);
+      expect(
+        await bagian.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+      ).toStrictEqual(['Regresi Linear', 'Regresi Logistik', 'Naive Bayes', 'SVM']);
+      for (const nama of ['Regresi Linear', 'Regresi Logistik', 'Naive Bayes', 'SVM']) {
+        const section = page.getByRole('region', { name: nama });
+        await expect(section.getByText(/^Data nyata: \d+ · \d+ latih \/ \d+ uji$/)).toBeVisible();
+        await section.scrollIntoViewIfNeeded();
+        await foto(page, theme, `teknis-${nama.toLowerCase().replaceAll(' ', '-')}`);
+      }
+      const tabel = page.getByText('Tabel prediksi siswa lengkap');
+      await tabel.scrollIntoViewIfNeeded();
+      await expect(page.getByRole('table').last()).toContainText('LOGISTIK');
+      await foto(page, theme, 'tabel');
+    }
+  } finally {
+    await jadikanAdmin(guruId, false);
+  }
+});
