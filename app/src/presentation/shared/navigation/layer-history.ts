@@ -103,7 +103,7 @@ const settleFallbackMs = 300;
 
 /** Waits until a history step that a closed layer started has landed, so a navigation is not undone by it. */
 export function historySettled(): Promise<void> {
-  if (layerIdOf(window.history.state) === 0) return Promise.resolve();
+  if (numberAt(window.history.state, stateKey) === 0) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       window.removeEventListener('popstate', done);
