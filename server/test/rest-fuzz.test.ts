@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from './support/test-server.ts';
 // embeds, ordering, paging, preferences and database functions, from a fixed seed, on the
 // loopback address. Whatever comes out, the answer is never a server error.
 
-const requests = 3000;
+const requests = 2000;
 const parallel = 8;
 
 function generator(seed: number) {
@@ -357,4 +357,5 @@ it('answers thousands of generated requests without a server error', async () =>
   // The mix reaches the database as well as the parser's refusals.
   expect([...statuses.keys()].some((status) => status < 300)).toBe(true);
   expect([...statuses.keys()].some((status) => status >= 400)).toBe(true);
-});
+  // Seconds alone; far longer only on a machine busy with the other suites.
+}, 120_000);

@@ -267,7 +267,10 @@ describe('taking a quiz', () => {
     const picture = await repository.uploadAttachment({
       attemptId,
       questionId: essay.id,
-      bytes: new Blob(['gambar'], { type: 'image/png' }),
+      // The backend takes a picture only when its bytes begin as a PNG's do.
+      bytes: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+        type: 'image/png',
+      }),
       fileName: 'foto/../kelas.png',
     });
     expect(picture).toMatch(/-foto_\.\._kelas\.png$/);
