@@ -8,7 +8,7 @@ import { createAuthRoutes } from './auth/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { bootstrap, migrate } from './db/migrate.ts';
-import { withTransactionSettings } from './db/transaction-settings.ts';
+import { withRequestSettings } from './db/request-settings.ts';
 import { cors } from './http/cors.ts';
 import { limitEmailLookups } from './http/lookup-limit.ts';
 import { restEndpoint, type RestHandler } from './http/rest-endpoint.ts';
@@ -133,7 +133,7 @@ export async function createBackend(
     let origin = `http://${config.host}:${config.port}`;
     const publicUrl = () => origin;
     // The database functions check that stored links lead to this backend's own files.
-    const requestDb = withTransactionSettings(db, () => ({
+    const requestDb = withRequestSettings(db, () => ({
       'tavelo.public_url': config.auth.siteUrl ?? origin,
     }));
     const rest = await loadRest(requestDb);

@@ -689,6 +689,23 @@ describe('attempt lifecycle', () => {
         message: 'Percobaan ini sudah selesai.',
       });
     });
+
+    it.each([
+      { when: 'within the grace after the deadline', late: 10, counted: true },
+      { when: 'after the deadline and its grace', late: 31, counted: false },
+    ])('counts an exit $when only while answers are still taken', async ({ late, counted }) => {
+      const quiz = await createQuiz();
+      const student = await newStudent();
+      const attempt = await start(student, quiz.quizId);
+      await overdue(attempt.id, late);
+      const logging = call(student, 'public.log_quiz_violation($1, $2)', [attempt.id, 'x']);
+      if (counted) await expect(logging).resolves.toEqual({ violation_count: 1 });
+      else {
+        await expect(logging).rejects.toMatchObject({
+          message: 'Waktu pengerjaan sudah habis. Pelanggaran tidak dicatat lagi.',
+        });
+      }
+    });
   });
 
   describe('the review', () => {

@@ -27,13 +27,37 @@ const pgliteParsers = {
   [pgliteTypes.NUMERIC]: (value: string) => value,
 };
 
+/**
+ * The embedded database turns parameters into text itself and throws a plain Error for a value
+ * its type cannot take ("Invalid input for boolean type"), where PostgreSQL answers 22P02. Both
+ * databases report it alike, so a bad filter value is the caller's fault on either.
+ */
+function asInvalidInput(error: unknown): unknown {
+  const message = error instanceof Error ? error.message : '';
+  const type = /^Invalid input for (\w+) type$/.exec(message)?.[1];
+  if (!type || (error as { code?: unknown }).code !== undefined) return error;
+  return Object.assign(new Error(`invalid input syntax for type ${type}`), { code: '22P02' });
+}
+
+async function pgliteQuery<Row>(
+  db: Pick<PGlite, 'query'>,
+  text: string,
+  params: unknown[],
+): Promise<QueryResult<Row>> {
+  try {
+    const result = await db.query<Row>(text, params);
+    return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+  } catch (error) {
+    throw asInvalidInput(error);
+  }
+}
+
 class PgliteDatabase implements Database {
   readonly kind = 'pglite';
   constructor(private readonly db: PGlite) {}
 
-  async query<Row>(text: string, params: unknown[] = []): Promise<QueryResult<Row>> {
-    const result = await this.db.query<Row>(text, params);
-    return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+  query<Row>(text: string, params: unknown[] = []): Promise<QueryResult<Row>> {
+    return pgliteQuery<Row>(this.db, text, params);
   }
 
   async exec(sql: string): Promise<void> {
@@ -43,10 +67,7 @@ class PgliteDatabase implements Database {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
     return this.db.transaction((tx) =>
       work({
-        query: async <Row>(text: string, params: unknown[] = []) => {
-          const result = await tx.query<Row>(text, params);
-          return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
-        },
+        query: <Row>(text: string, params: unknown[] = []) => pgliteQuery<Row>(tx, text, params),
         exec: async (sql: string) => {
           await tx.exec(sql);
         },

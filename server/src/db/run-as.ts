@@ -1,4 +1,5 @@
 import type { Database, Queryable } from './database.ts';
+import { requestSettingsOf } from './request-settings.ts';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -22,10 +23,15 @@ export function runAs<T>(
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
   if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
+  const settings = Object.entries(requestSettingsOf(db));
+  // One round trip sets the role, the claims and the server's own settings.
+  const extra = settings.map(
+    (_, index) => `, set_config($${2 * index + 3}, $${2 * index + 4}, true)`,
+  );
   return db.transaction(async (tx) => {
     await tx.query(
-      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-      [claims.role, JSON.stringify(claims)],
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)${extra.join('')}`,
+      [claims.role, JSON.stringify(claims), ...settings.flat()],
     );
     return work(tx);
   });

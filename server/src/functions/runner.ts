@@ -32,6 +32,15 @@ function megabytes(bytes: number): string {
  * Runs `<functionsDir>/<name>/index.ts` in-process: the same module a hosted project deploys,
  * called with the caller's request and clients that talk to this backend.
  */
+function decodablePath(pathname: string): boolean {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function createFunctionRoutes(ctx: FunctionsContext): Hono {
   const routes = new Hono();
   const loaded = new Map<string, Promise<FunctionHandler>>();
@@ -82,6 +91,9 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
 
   async function run(c: Context): Promise<Response> {
     const name = c.req.param('name') ?? '';
+    if (!decodablePath(new URL(c.req.url).pathname)) {
+      return failure(400, 'Alamat permintaan tidak valid.');
+    }
     const file = path.join(ctx.functionsDir, name, 'index.ts');
     if (!functionName.test(name) || !existsSync(file)) {
       return failure(404, `Fungsi "${functionName.test(name) ? name : '?'}" tidak ditemukan.`);

@@ -57,7 +57,8 @@ function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
-    throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+    // Not a path at all (broken percent-encoding): the request is malformed, not misdirected.
+    throw new RestError(400, 'PGRST125', 'Invalid path specified in request URL');
   }
 }
 

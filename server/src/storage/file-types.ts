@@ -32,14 +32,9 @@ function bareType(type: string): string {
   return type.split(';')[0]!.trim().toLowerCase();
 }
 
+/** Text in any 8-bit encoding (students' notes are not all UTF-8): no NUL in its first 8 KiB. */
 function isPlainText(bytes: Uint8Array): boolean {
-  if (bytes.includes(0)) return false;
-  try {
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return true;
-  } catch {
-    return false;
-  }
+  return !bytes.subarray(0, 8 * 1024).includes(0);
 }
 
 /**

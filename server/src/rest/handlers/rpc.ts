@@ -117,9 +117,31 @@ function resultTable(ctx: RestContext, fn: DbFunction): Table | undefined {
 }
 
 /** POST /rpc/fn with named JSON arguments, or GET /rpc/fn with query arguments. */
+/**
+ * A function that writes, called with GET, fails inside the read-only transaction with the
+ * database's own words about the statement it tried; the caller needs to hear what to do.
+ */
+function refusedAsRead(name: string) {
+  return (error: unknown): never => {
+    if ((error as { code?: unknown } | null)?.code !== '25006') throw error;
+    throw new RestError(
+      405,
+      '25006',
+      `Fungsi ${name} mengubah data, jadi tidak bisa dipanggil dengan GET.`,
+      null,
+      'Panggil fungsi ini dengan POST.',
+    );
+  };
+}
+
 export async function callFunction(ctx: RestContext, name: string): Promise<Response> {
-  const overloads = ctx.cache.functions.get(qualifiedName(ctx.schema, name)) ?? [];
   const read = ctx.method === 'GET' || ctx.method === 'HEAD';
+  const answering = answerFunction(ctx, name, read);
+  return read ? answering.catch(refusedAsRead(name)) : answering;
+}
+
+async function answerFunction(ctx: RestContext, name: string, read: boolean): Promise<Response> {
+  const overloads = ctx.cache.functions.get(qualifiedName(ctx.schema, name)) ?? [];
   if (!read && ctx.method !== 'POST') {
     throw new RestError(405, 'PGRST101', `Cannot use the ${ctx.method} method on RPC`);
   }
