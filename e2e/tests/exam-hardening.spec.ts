@@ -220,3 +220,28 @@ test.describe('an exam once open', () => {
     expect(stored.get(essay!.id)?.essay_text).toBe('Bagi pembilang dan penyebut dengan 2.');
   });
 });
+
+test('a result page that fails to download says so and downloads again in place', async ({
+  page,
+}) => {
+  const session = await startDemoAttempt();
+  await openExam(page, session);
+  let blocked = 0;
+  await page.route('**/assets/attempt-result-screen-*.js', async (route) => {
+    if (blocked++ === 0) await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  await page.getByRole('radio').nth(1).click();
+  await expect(page.getByText('Mode Aman aktif', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Daftar nomor soal' }).click();
+  await page.getByRole('button', { name: /^Soal 3/ }).click();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Kirim Sekarang' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Halaman gagal dimuat' })).toBeVisible();
+  await expect(page.getByText('Halaman tidak ditemukan')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(page.getByRole('heading', { name: 'Halaman gagal dimuat' })).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`/student/attempts/${session.attemptId}/result$`));
+  expect(blocked).toBe(2);
+});
