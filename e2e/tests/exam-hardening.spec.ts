@@ -173,6 +173,30 @@ test('after a reload the exam reopens on the question the student was on', async
 test.describe('an exam once open', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('the served app can be installed: the installability check finds nothing missing', async ({
+    page,
+  }) => {
+    await page.goto(`${stackUrl()}/login`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The check Lighthouse's installability audit runs, asked of Chromium directly.
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        // Every test browses in a private window, which alone can never install an app.
+        return installabilityErrors
+          .map((error) => error.errorId)
+          .filter((id) => id !== 'in-incognito');
+      })
+      .toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(manifest.errors).toEqual([]);
+  });
+
   test('works with the network cut: every dialog and sheet opens, and the submission ends on the result once it is back', async ({
     page,
     context,
