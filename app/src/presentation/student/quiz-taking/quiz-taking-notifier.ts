@@ -130,6 +130,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       this.#update({ isLoading: true });
       const attempt = await this.repository.getAttempt(this.attemptId);
       this.#journal = this.#journalOf(attempt.studentId);
+      this.#journal.adoptOwnerless();
       if (attempt.status !== AttemptStatus.inProgress) {
         this.#journal.clear();
         this.#update({ isLoading: false, attempt, attemptClosed: true });
