@@ -348,16 +348,22 @@ describe('a save refused for good', () => {
     expect(repository.submittedWith?.get('q1')?.selectedOptionId).toBe('x');
   });
 
-  it('submits what is stored when the backend says the time is up', async () => {
-    const repository = new FakeStudentQuizRepository();
-    repository.attemptRow = attempt(new Date(Date.now() + 600_000));
-    const notifier = await loaded(repository);
-    repository.attemptRow = attempt(new Date(Date.now() - 1000));
-    repository.saveOutcomes = ['late'];
-    await notifier.selectOption('q1', 'a');
-    await tick(0);
-    expect(notifier.getState()).toMatchObject({ isSubmitted: true, timeUp: true });
-  });
+  it.each([
+    { clock: 'agrees', deadlineMs: -1000 },
+    { clock: 'is still a little behind', deadlineMs: 2000 },
+  ])(
+    'submits what is stored when the backend says the time is up and the clock $clock',
+    async ({ deadlineMs }) => {
+      const repository = new FakeStudentQuizRepository();
+      repository.attemptRow = attempt(new Date(Date.now() + 600_000));
+      const notifier = await loaded(repository);
+      repository.attemptRow = attempt(new Date(Date.now() + deadlineMs));
+      repository.saveOutcomes = ['late'];
+      await notifier.selectOption('q1', 'a');
+      await tick(0);
+      expect(notifier.getState()).toMatchObject({ isSubmitted: true, timeUp: true });
+    },
+  );
 
   it('drops a journaled answer to an option that no longer exists when the attempt reopens', async () => {
     new AnswerJournal('student-1', attemptId, storage).record('q1', {
