@@ -49,7 +49,7 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
     if (state.notice === shownNotice.current) return;
     shownNotice.current = state.notice;
     if (state.notice !== null && !state.isSubmitting) {
-      void showSnackBar(state.notice.text, { durationMs: 8000, hideCurrent: true });
+      void showSnackBar(state.notice.text, { durationMs: 6000, hideCurrent: true });
     }
   }, [state.notice, state.isSubmitting]);
 
