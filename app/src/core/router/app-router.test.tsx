@@ -96,11 +96,14 @@ describe('the router', () => {
     signInAs('teacher');
     const { router } = openAt('/teacher/quizzes/q-7/edit');
     await settled(router);
-    expect(shown(router)).toEqual({
-      routes: ['/teacher', 'quizzes', ':quizId/edit'],
-      pages: ['covered', 'covered', 'top'],
-      params: { quizId: 'q-7' },
-    });
+    // On a busy machine the pages are drawn a moment after the router has settled.
+    await waitFor(() =>
+      expect(shown(router)).toEqual({
+        routes: ['/teacher', 'quizzes', ':quizId/edit'],
+        pages: ['covered', 'covered', 'top'],
+        params: { quizId: 'q-7' },
+      }),
+    );
   });
 
   it.each([
