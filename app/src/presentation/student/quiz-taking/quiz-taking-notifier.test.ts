@@ -280,6 +280,20 @@ describe('saving', () => {
     await expect(notifier.submitQuiz()).resolves.toBeNull();
   });
 
+  it('sends an unsaved answer at once when asked, without waiting for the next retry', async () => {
+    const repository = new FakeStudentQuizRepository();
+    const notifier = await loaded(repository);
+    repository.saveOutcomes = ['network'];
+    await notifier.selectOption('q1', 'a');
+    expect(notifier.getState().hasUnsavedAnswers).toBe(true);
+    notifier.retryUnsaved();
+    await tick(0);
+    expect(repository.stored.get('q1')?.selectedOptionId).toBe('a');
+    expect(notifier.getState().hasUnsavedAnswers).toBe(false);
+    await tick(10_000);
+    expect(repository.sent).toHaveLength(2);
+  });
+
   it('keeps retrying a save refused for a lapsed session', async () => {
     const repository = new FakeStudentQuizRepository();
     const notifier = await loaded(repository);

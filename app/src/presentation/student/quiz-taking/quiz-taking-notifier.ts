@@ -433,10 +433,15 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
 
   #scheduleRetry(): void {
     if (this.#finished || this.#retryTimer !== undefined) return;
-    this.#retryTimer = setTimeout(() => {
-      this.#retryTimer = undefined;
-      for (const questionId of [...this.#unsavedIds]) void this.#queueSave(questionId);
-    }, retryMs);
+    this.#retryTimer = setTimeout(() => this.retryUnsaved(), retryMs);
+  }
+
+  /** Sends every unsaved answer again now (the network is back), not at the next retry. */
+  retryUnsaved(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    if (this.#finished) return;
+    for (const questionId of [...this.#unsavedIds]) void this.#queueSave(questionId);
   }
 
   #refreshSaveStatus(): void {
