@@ -99,8 +99,7 @@ test('the exam screen in the light and the dark theme', async ({ page }) => {
   await expect(page.getByText('Tersimpan', { exact: true })).toBeVisible();
   await page.evaluate(() => localStorage.setItem('mode_tema', 'dark'));
   await page.reload();
-  await page.getByRole('button', { name: 'Berikutnya' }).click();
-  await page.getByRole('button', { name: 'Berikutnya' }).click();
+  // The exam reopens on the essay the student was on.
   await expect(page.getByLabel('Jawabanmu')).toHaveValue(/jadi 3\/4/);
   await page.screenshot({ path: test.info().outputPath('exam-dark-essay.png') });
   await page.getByRole('button', { name: 'Kirim Jawaban' }).click();

@@ -149,17 +149,16 @@ test('a reload mid-essay, with and without a save in the way', async ({ page }) 
   await unsaved(page).toBeVisible();
   await page.unroute('**/functions/v1/save-answer');
   await page.reload();
-  await expect(page.getByText('Soal 1 dari 3')).toBeVisible();
+  // The exam reopens on the essay the student was writing.
+  await expect(page.getByText('Soal 3 dari 3')).toBeVisible();
   await saved(page).toBeVisible();
   await expectNothingLost(session, new Map([[essayId, { essay: 'Paragraf pertama.' }]]));
 
   // Reloaded while the text still waits for its pause.
-  await page.getByRole('button', { name: 'Berikutnya' }).click();
-  await page.getByRole('button', { name: 'Berikutnya' }).click();
   await expect(page.getByLabel('Jawabanmu')).toHaveValue('Paragraf pertama.');
   await page.getByLabel('Jawabanmu').fill('Paragraf pertama. Paragraf kedua.');
   await page.reload();
-  await expect(page.getByText('Soal 1 dari 3')).toBeVisible();
+  await expect(page.getByText('Soal 3 dari 3')).toBeVisible();
   await saved(page).toBeVisible();
   await expect
     .poll(() =>

@@ -173,6 +173,30 @@ test('after a reload the exam reopens on the question the student was on', async
 test.describe('an exam once open', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  test('the served app can be installed: the installability check finds nothing missing', async ({
+    page,
+  }) => {
+    await page.goto(`${stackUrl()}/login`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The check Lighthouse's installability audit runs, asked of Chromium directly.
+    const cdp = await page.context().newCDPSession(page);
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+          installabilityErrors: { errorId: string }[];
+        };
+        // Every test browses in a private window, which alone can never install an app.
+        return installabilityErrors
+          .map((error) => error.errorId)
+          .filter((id) => id !== 'in-incognito');
+      })
+      .toEqual([]);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(manifest.errors).toEqual([]);
+  });
+
   test('works with the network cut: every dialog and sheet opens, and the submission ends on the result once it is back', async ({
     page,
     context,
@@ -219,4 +243,29 @@ test.describe('an exam once open', () => {
     expect(stored.get(first!.id)?.selected_option_id).toBe(first!.options[1]!.id);
     expect(stored.get(essay!.id)?.essay_text).toBe('Bagi pembilang dan penyebut dengan 2.');
   });
+});
+
+test('a result page that fails to download says so and downloads again in place', async ({
+  page,
+}) => {
+  const session = await startDemoAttempt();
+  await openExam(page, session);
+  let blocked = 0;
+  await page.route('**/assets/attempt-result-screen-*.js', async (route) => {
+    if (blocked++ === 0) await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  await page.getByRole('radio').nth(1).click();
+  await expect(page.getByText('Mode Aman aktif', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Daftar nomor soal' }).click();
+  await page.getByRole('button', { name: /^Soal 3/ }).click();
+  await page.getByRole('button', { name: 'Kirim Jawaban' }).click();
+  await page.getByRole('button', { name: 'Kirim Sekarang' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Halaman gagal dimuat' })).toBeVisible();
+  await expect(page.getByText('Halaman tidak ditemukan')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(page.getByRole('heading', { name: 'Halaman gagal dimuat' })).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`/student/attempts/${session.attemptId}/result$`));
+  expect(blocked).toBe(2);
 });

@@ -9,13 +9,21 @@ const lifetimeSeconds = 3600;
 
 let serverNow: number;
 let requests: string[];
+/** Whether the page may read the `Date` header (another origin that does not expose it). */
+let dateReadable: boolean;
+
+/** An access token as the backend signs it, issued now by its clock (the signature is not read). */
+const accessToken = () => {
+  const payload = btoa(JSON.stringify({ sub: 'u1', iat: Math.floor(serverNow / 1000) }));
+  return `e30.${payload.replace(/=+$/, '')}.sig`;
+};
 
 /** A backend whose clock is `serverNow`, answering every sign-in and refresh with a session. */
 const backend: typeof fetch = (input) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   requests.push(url);
   const body = {
-    access_token: `token-${requests.length}`,
+    access_token: accessToken(),
     refresh_token: `refresh-${requests.length}`,
     token_type: 'bearer',
     expires_in: lifetimeSeconds,
@@ -25,7 +33,10 @@ const backend: typeof fetch = (input) => {
   return Promise.resolve(
     new Response(JSON.stringify(body), {
       status: 200,
-      headers: { 'content-type': 'application/json', date: new Date(serverNow).toUTCString() },
+      headers: {
+        'content-type': 'application/json',
+        ...(dateReadable ? { date: new Date(serverNow).toUTCString() } : {}),
+      },
     }),
   );
 };
@@ -35,6 +46,7 @@ const refreshes = () => requests.filter((url) => url.includes('grant_type=refres
 beforeEach(() => {
   serverNow = serverStart;
   requests = [];
+  dateReadable = true;
 });
 
 afterEach(() => {
@@ -43,16 +55,22 @@ afterEach(() => {
 
 describe('a session on a device whose clock is off', () => {
   it.each([
-    { device: '3 hours ahead', offsetMs: 3 * hourMs },
-    { device: '3 hours behind', offsetMs: -3 * hourMs },
-  ])('stays valid for its lifetime with the clock $device', async ({ offsetMs }) => {
+    { device: '3 hours ahead', offsetMs: 3 * hourMs, date: true },
+    { device: '3 hours behind', offsetMs: -3 * hourMs, date: true },
+    { device: '3 hours ahead, without a readable Date', offsetMs: 3 * hourMs, date: false },
+  ])('stays valid for its lifetime with the clock $device', async ({ offsetMs, date }) => {
+    dateReadable = date;
     vi.useFakeTimers({ now: serverStart + offsetMs, toFake: ['Date'] });
     const clock = new ServerClock(
       () => performance.now(),
       () => Date.now(),
     );
     const client = createClient('http://backend.test', 'anon', {
-      auth: { persistSession: false, autoRefreshToken: false, storageKey: `clock${offsetMs}` },
+      auth: {
+        persistSession: false,
+        autoRefreshToken: false,
+        storageKey: `clock${offsetMs}${date}`,
+      },
       global: { fetch: createBackendFetch({ clock, fetch: backend }) },
     });
     const { data } = await client.auth.signInWithPassword({ email: 'a@b.id', password: 'x' });
@@ -62,6 +80,8 @@ describe('a session on a device whose clock is off', () => {
     await client.auth.getSession();
     await client.auth.getSession();
     expect(refreshes()).toBe(0);
+    // The exam's countdown reads the same clock.
+    expect(Math.abs(clock.now() - serverNow)).toBeLessThan(2000);
   });
 });
 

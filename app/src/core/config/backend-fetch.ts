@@ -38,13 +38,30 @@ function isSessionReply(value: unknown): value is SessionReply {
   );
 }
 
+/** When the backend issued the access token (its `iat` claim), in epoch milliseconds. */
+function issuedAtMs(accessToken: string): number {
+  try {
+    const payload = accessToken.split('.')[1] ?? '';
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const iat = (JSON.parse(json) as { iat?: unknown }).iat;
+    return typeof iat === 'number' ? iat * 1000 : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 /**
  * The session's expiry moved onto the device's clock, which supabase-js compares it with: a
  * session stamped by the backend would otherwise look expired at once on a phone whose clock is
  * ahead (and be refreshed without end), or live past its end on one whose clock is behind.
- * Without the backend's time the client counts the lifetime from now.
+ * A backend whose `Date` header another origin cannot read still tells its time by the token's
+ * `iat`; without either the client counts the lifetime from now.
  */
-async function withDeviceExpiry(response: Response, clock: ServerClock): Promise<Response> {
+async function withDeviceExpiry(
+  response: Response,
+  clock: ServerClock,
+  sentAt: number,
+): Promise<Response> {
   if (!response.ok || !response.headers.get('content-type')?.includes('json')) return response;
   let body: unknown;
   try {
@@ -53,6 +70,7 @@ async function withDeviceExpiry(response: Response, clock: ServerClock): Promise
     return response;
   }
   if (!isSessionReply(body) || typeof body.expires_at !== 'number') return response;
+  if (!clock.known) clock.observeSecond(issuedAtMs(body.access_token), sentAt);
   if (clock.known) {
     body.expires_at = Math.round(body.expires_at - clock.aheadOfDeviceMs() / 1000);
   } else if (typeof body.expires_in === 'number') {
@@ -98,6 +116,6 @@ export function createBackendFetch({
     const response = await base(input, init);
     clock.observe(response.headers.get('date'), sentAt);
     if (!url.pathname.includes('/auth/v1/')) return response;
-    return withDeviceExpiry(response, clock);
+    return withDeviceExpiry(response, clock, sentAt);
   };
 }

@@ -29,9 +29,12 @@ export class ServerClock {
 
   /** Learns from one reply's `Date` header, given when its request was sent (from `stamp`). */
   observe(dateHeader: string | null, sentAt: number): void {
-    if (!dateHeader) return;
-    const serverMs = Date.parse(dateHeader);
-    if (Number.isNaN(serverMs)) return;
+    if (dateHeader) this.observeSecond(Date.parse(dateHeader), sentAt);
+  }
+
+  /** Learns from a whole second of the backend's clock stamped while a request was under way. */
+  observeSecond(serverMs: number, sentAt: number): void {
+    if (!Number.isFinite(serverMs)) return;
     const receivedAt = this.monotonicNow();
     const low = serverMs - receivedAt;
     const high = serverMs + secondMs - sentAt;

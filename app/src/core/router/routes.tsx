@@ -1,14 +1,16 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { Outlet, useParams, type LoaderFunction, type RouteObject } from 'react-router';
 import { AppFrame } from '../../presentation/shared/navigation/layer-host';
 import { StackedRoutePage } from '../../presentation/shared/navigation/stacked-route-page';
-import { ErrorScreen } from './error-screen';
+import { ErrorScreen, LoadFailedScreen } from './error-screen';
+import { LazyScreen } from './lazy-screen';
 
 type Params<N extends string> = Record<N, string>;
 
 /**
  * A route's page, loaded when the route is first reached. A screen with path parameters gets them
- * as its props (as the path spells them) and is built anew when they change.
+ * as its props (as the path spells them) and is built anew when they change. A page that could
+ * not be downloaded says so and offers to try again in place.
  */
 function page<N extends string = never>(
   load: () => Promise<ComponentType<Params<N>>>,
@@ -16,15 +18,21 @@ function page<N extends string = never>(
 ): Pick<RouteObject, 'lazy'> {
   return {
     lazy: async () => {
-      const Screen = await load();
+      const lazyScreen = new LazyScreen(load);
+      await lazyScreen.load();
       function RoutePage() {
         const values = useParams();
+        const Screen = useSyncExternalStore(lazyScreen.subscribe, lazyScreen.current);
         const props = Object.fromEntries(
           params.map((name) => [name, values[name] ?? '']),
         ) as Params<N>;
         return (
           <StackedRoutePage>
-            <Screen key={params.map((name) => props[name]).join('/')} {...props} />
+            {Screen === null ? (
+              <LoadFailedScreen onRetry={lazyScreen.load} />
+            ) : (
+              <Screen key={params.map((name) => props[name]).join('/')} {...props} />
+            )}
           </StackedRoutePage>
         );
       }

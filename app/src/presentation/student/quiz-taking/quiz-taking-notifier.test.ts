@@ -280,6 +280,20 @@ describe('saving', () => {
     await expect(notifier.submitQuiz()).resolves.toBeNull();
   });
 
+  it('sends an unsaved answer at once when asked, without waiting for the next retry', async () => {
+    const repository = new FakeStudentQuizRepository();
+    const notifier = await loaded(repository);
+    repository.saveOutcomes = ['network'];
+    await notifier.selectOption('q1', 'a');
+    expect(notifier.getState().hasUnsavedAnswers).toBe(true);
+    notifier.retryUnsaved();
+    await tick(0);
+    expect(repository.stored.get('q1')?.selectedOptionId).toBe('a');
+    expect(notifier.getState().hasUnsavedAnswers).toBe(false);
+    await tick(10_000);
+    expect(repository.sent).toHaveLength(2);
+  });
+
   it('keeps retrying a save refused for a lapsed session', async () => {
     const repository = new FakeStudentQuizRepository();
     const notifier = await loaded(repository);
@@ -348,16 +362,22 @@ describe('a save refused for good', () => {
     expect(repository.submittedWith?.get('q1')?.selectedOptionId).toBe('x');
   });
 
-  it('submits what is stored when the backend says the time is up', async () => {
-    const repository = new FakeStudentQuizRepository();
-    repository.attemptRow = attempt(new Date(Date.now() + 600_000));
-    const notifier = await loaded(repository);
-    repository.attemptRow = attempt(new Date(Date.now() - 1000));
-    repository.saveOutcomes = ['late'];
-    await notifier.selectOption('q1', 'a');
-    await tick(0);
-    expect(notifier.getState()).toMatchObject({ isSubmitted: true, timeUp: true });
-  });
+  it.each([
+    { clock: 'agrees', deadlineMs: -1000 },
+    { clock: 'is still a little behind', deadlineMs: 2000 },
+  ])(
+    'submits what is stored when the backend says the time is up and the clock $clock',
+    async ({ deadlineMs }) => {
+      const repository = new FakeStudentQuizRepository();
+      repository.attemptRow = attempt(new Date(Date.now() + 600_000));
+      const notifier = await loaded(repository);
+      repository.attemptRow = attempt(new Date(Date.now() + deadlineMs));
+      repository.saveOutcomes = ['late'];
+      await notifier.selectOption('q1', 'a');
+      await tick(0);
+      expect(notifier.getState()).toMatchObject({ isSubmitted: true, timeUp: true });
+    },
+  );
 
   it('drops a journaled answer to an option that no longer exists when the attempt reopens', async () => {
     new AnswerJournal('student-1', attemptId, storage).record('q1', {

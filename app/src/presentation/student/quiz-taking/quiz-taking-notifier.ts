@@ -5,6 +5,7 @@ import { AppException } from '../../../core/utils/app-exception';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { EdgeFunctionError } from '../../../data/datasources/edge-function-client';
 import type { AttemptAnswer } from '../../../domain/entities/attempt-answer';
+import type { Question } from '../../../domain/entities/question';
 import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import type { StudentQuizRepository } from '../../../domain/repositories/student-quiz-repository';
 import { AnswerJournal, type JournaledAnswer } from '../shared/answer-journal';
@@ -57,14 +58,37 @@ function copyWithout<T>(map: Readonly<Record<string, T>>, key: string): Record<s
  * attempt is closed or past its time, the question or the option is gone, the answer is malformed.
  * A lapsed session (401), a conflict, a limit or a fault of the server may pass, so those retry.
  */
-function isFinalRefusal(error: unknown): boolean {
+function isFinalRefusal(error: unknown): error is EdgeFunctionError {
   return error instanceof EdgeFunctionError && (error.status === 400 || error.status === 404);
 }
+
+const lateRefusal = 'Waktu pengerjaan sudah habis';
 
 function changedQuizNotice(questionNumber: number | null): string {
   const what =
     questionNumber === null ? 'jawabanmu' : `jawabanmu untuk soal nomor ${questionNumber}`;
   return `Soal kuis ini baru saja diubah gurumu. Periksa lagi ${what}, lalu lanjutkan.`;
+}
+
+/**
+ * What the student is told after a refused answer, by the questions as they are now: a question
+ * or an option that is gone means the teacher changed the quiz; otherwise the backend's reason.
+ */
+function refusalNotice(
+  questions: readonly Question[],
+  questionId: string,
+  answer: JournaledAnswer,
+  refusal: EdgeFunctionError,
+): string {
+  const index = questions.findIndex((question) => question.id === questionId);
+  const question = questions[index];
+  if (question === undefined) return changedQuizNotice(null);
+  const optionGone =
+    answer.selectedOptionId !== null &&
+    !question.answerOptions.some((option) => option.id === answer.selectedOptionId);
+  if (optionGone) return changedQuizNotice(index + 1);
+  const reason = refusal.replyError ?? 'Jawabanmu tidak bisa disimpan.';
+  return `${reason} Periksa lagi jawabanmu untuk soal nomor ${index + 1}.`;
 }
 
 /**
@@ -130,6 +154,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       this.#update({ isLoading: true });
       const attempt = await this.repository.getAttempt(this.attemptId);
       this.#journal = this.#journalOf(attempt.studentId);
+      this.#journal.adoptOwnerless();
       if (attempt.status !== AttemptStatus.inProgress) {
         this.#journal.clear();
         this.#update({ isLoading: false, attempt, attemptClosed: true });
@@ -324,7 +349,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         this.#journal.settle(questionId, answer);
         this.#unsavedIds.delete(questionId);
         this.#refusals += 1;
-        void this.#recoverFromRefusal(questionId);
+        void this.#recoverFromRefusal(questionId, answer, error);
         return false;
       }
       this.#unsavedIds.add(questionId);
@@ -341,10 +366,14 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
    * its time may be up, or a teacher changed the quiz under it. The first two end the exam; the
    * third reloads the questions and asks the student to look at the changed one again.
    */
-  #recoverFromRefusal(questionId: string): Promise<boolean> {
+  #recoverFromRefusal(
+    questionId: string,
+    answer: JournaledAnswer,
+    refusal: EdgeFunctionError,
+  ): Promise<boolean> {
     if (!this.#recovering) {
       this.#recovering = true;
-      this.#recovery = this.#recover(questionId).finally(() => {
+      this.#recovery = this.#recover(questionId, answer, refusal).finally(() => {
         this.#recovering = false;
       });
     }
@@ -352,7 +381,11 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   }
 
   /** Whether the questions were reloaded for the student to look at. */
-  async #recover(questionId: string): Promise<boolean> {
+  async #recover(
+    questionId: string,
+    answer: JournaledAnswer,
+    refusal: EdgeFunctionError,
+  ): Promise<boolean> {
     if (this.#finished) return false;
     try {
       const attempt = await this.repository.getAttempt(this.attemptId);
@@ -361,7 +394,9 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         this.#close();
         return false;
       }
-      const remainingSeconds = secondsLeft(attempt, this.#clock.now());
+      // The backend's word that the time is up wins over a clock that may still be a little off.
+      const late = refusal.replyError?.startsWith(lateRefusal) ?? false;
+      const remainingSeconds = late ? 0 : secondsLeft(attempt, this.#clock.now());
       if (remainingSeconds === 0) {
         this.#update({ attempt, remainingSeconds });
         this.#followDeadline();
@@ -374,12 +409,11 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         fields.questions.findIndex((question) => question.id === id);
       const questionIds = new Set(fields.questions.map((question) => question.id));
       for (const id of this.#unsavedIds) if (!questionIds.has(id)) this.#unsavedIds.delete(id);
-      const changed = index(questionId);
       this.#update({
         attempt,
         ...fields,
         currentIndex: Math.max(0, Math.min(index(current), fields.questions.length - 1)),
-        notice: { text: changedQuizNotice(changed >= 0 ? changed + 1 : null) },
+        notice: { text: refusalNotice(fields.questions, questionId, answer, refusal) },
       });
       this.#refreshSaveStatus();
       return true;
@@ -399,10 +433,15 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
 
   #scheduleRetry(): void {
     if (this.#finished || this.#retryTimer !== undefined) return;
-    this.#retryTimer = setTimeout(() => {
-      this.#retryTimer = undefined;
-      for (const questionId of [...this.#unsavedIds]) void this.#queueSave(questionId);
-    }, retryMs);
+    this.#retryTimer = setTimeout(() => this.retryUnsaved(), retryMs);
+  }
+
+  /** Sends every unsaved answer again now (the network is back), not at the next retry. */
+  retryUnsaved(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    if (this.#finished) return;
+    for (const questionId of [...this.#unsavedIds]) void this.#queueSave(questionId);
   }
 
   #refreshSaveStatus(): void {

@@ -49,7 +49,7 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
     if (state.notice === shownNotice.current) return;
     shownNotice.current = state.notice;
     if (state.notice !== null && !state.isSubmitting) {
-      void showSnackBar(state.notice.text, { durationMs: 8000, hideCurrent: true });
+      void showSnackBar(state.notice.text, { durationMs: 6000, hideCurrent: true });
     }
   }, [state.notice, state.isSubmitting]);
 
@@ -59,18 +59,22 @@ export function QuizTakingScreen({ attemptId }: QuizTakingScreenProps) {
   }, [state.attemptClosed, openResult]);
 
   // Text still waiting for its pause goes out before the browser may freeze or close the page;
-  // back in the foreground, the time left is set by the backend's clock again.
+  // back in the foreground, the time left is set by the backend's clock again, and back online,
+  // what is unsaved goes out at once.
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') notifier.saveWaitingText();
       else void notifier.recheck();
     };
     const onPageHide = () => notifier.saveWaitingText();
+    const onOnline = () => notifier.retryUnsaved();
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('online', onOnline);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('online', onOnline);
     };
   }, [notifier]);
 

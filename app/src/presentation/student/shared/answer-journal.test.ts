@@ -28,6 +28,22 @@ describe('AnswerJournal', () => {
     ]);
   });
 
+  it("takes over an older version's journal of the attempt, its own newer answers winning", () => {
+    const storage = new MemoryStorage();
+    storage.setItem(
+      'jurnal_jawaban:a1',
+      JSON.stringify({ q1: option('lama'), q2: option('lama') }),
+    );
+    const journal = new AnswerJournal('s1', 'a1', storage);
+    journal.record('q2', option('baru'));
+    journal.adoptOwnerless();
+    expect(Object.fromEntries(journal.entries())).toEqual({
+      q1: option('lama'),
+      q2: option('baru'),
+    });
+    expect(storage.getItem('jurnal_jawaban:a1')).toBeNull();
+  });
+
   it.each([
     ['not JSON', '{'],
     ['not an object', '"teks"'],

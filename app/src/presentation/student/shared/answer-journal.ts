@@ -64,10 +64,31 @@ export class AnswerJournal {
     return journals;
   }
 
+  /**
+   * Takes over what an older version of the app kept for this attempt without naming its student.
+   * Only the attempt's own student can open it, so those answers are this journal's; its own
+   * newer answers win.
+   */
+  adoptOwnerless(): void {
+    const ownerless = keyPrefix + this.attemptId;
+    const older = this.#read(ownerless);
+    if (older.size === 0) return;
+    this.#write(new Map([...older, ...this.entries()]));
+    try {
+      this.storage?.removeItem(ownerless);
+    } catch {
+      // Read again next time; the newer answers still win.
+    }
+  }
+
   /** The unconfirmed answers by question id. */
   entries(): Map<string, JournaledAnswer> {
+    return this.#read(this.#key);
+  }
+
+  #read(key: string): Map<string, JournaledAnswer> {
     try {
-      const text = this.storage?.getItem(this.#key);
+      const text = this.storage?.getItem(key);
       if (!text) return new Map();
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== 'object' || parsed === null) return new Map();
