@@ -98,15 +98,15 @@ export function SeberapaTepat({ pelatihan }: { pelatihan: PelatihanMl }) {
           Saat diuji, tebakannya benar untuk {tp + tn} dari {tp + tn + fp + fn} siswa.
         </Baris>
         {tp + fn > 0 && (
-          <Baris icon="flag_rounded">
+          <Baris icon="alert">
             Dari {tp + fn} siswa yang ternyata tidak tuntas, {tp} berhasil ditandai lebih awal.
           </Baris>
         )}
-        <Baris icon="straighten_rounded">
+        <Baris icon="calc">
           Perkiraan nilai ujian rata-rata meleset sekitar {bulatkan(pelatihan.metrikLinear.mae)}{' '}
           poin.
         </Baris>
-        {penentu !== null && <Baris icon="insights_rounded">Paling menentukan: {penentu}.</Baris>}
+        {penentu !== null && <Baris icon="trend">Paling menentukan: {penentu}.</Baris>}
         {jumlahData < 40 && (
           <Catatan>
             Tavelo baru belajar dari {jumlahData} siswa Anda. Tebakan makin tepat setelah lebih
@@ -409,7 +409,7 @@ function KartuLatih({ melatih, onLatih }: { melatih: boolean; onLatih: () => voi
       </div>
       <Button3D
         label={melatih ? 'Melatih...' : 'Latih Model'}
-        icon="model_training_rounded"
+        icon="atom"
         fontSize={15}
         height={48}
         radius={16}
