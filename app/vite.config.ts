@@ -1,12 +1,30 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa-options';
 
 // In development the backend runs beside Vite; its paths are proxied so the app keeps one origin.
 const backend = process.env.TAVELO_BACKEND_URL ?? 'http://127.0.0.1:54321';
 const backendPaths = ['/auth/v1', '/rest/v1', '/functions/v1', '/storage/v1', '/tavelo-config.js'];
 
+const inApp = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
+  resolve: {
+    // Clients supabase-js builds on start that the first pages never use: see the two files.
+    alias: [
+      {
+        find: /^@supabase\/realtime-js$/,
+        replacement: inApp('src/core/config/realtime-unused.ts'),
+      },
+      {
+        find: /^@supabase\/storage-js$/,
+        replacement: inApp('src/core/config/storage-on-demand.ts'),
+      },
+    ],
+  },
   server: {
     port: Number(process.env.VITE_PORT ?? 5173),
     proxy: Object.fromEntries(
@@ -16,5 +34,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Read by scripts/finish-app-build.mjs, which points the page at its first screen's chunks.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // React changes less often than the app: its own chunk stays cached across releases.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
 });

@@ -16,6 +16,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'id-ID',
     trace: 'off',
+    // The app's service worker would put its cache between a test and the backend; the offline
+    // journeys allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -171,13 +171,18 @@ export async function startDemoAttempt(): Promise<ExamSession> {
   return { email, token, attemptId, questions };
 }
 
-/** Signs in through the app and opens the exam page of the attempt. */
-export async function openExam(page: Page, session: ExamSession): Promise<void> {
+/** Signs in through the app as the session's student and waits for the home. */
+export async function signIn(page: Page, session: ExamSession): Promise<void> {
   await page.goto(`${stackUrl()}/login`);
   await page.getByLabel('Email').fill(session.email);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(studentPassword);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page).toHaveURL(/\/student$/);
+}
+
+/** Signs in through the app and opens the exam page of the attempt. */
+export async function openExam(page: Page, session: ExamSession): Promise<void> {
+  await signIn(page, session);
   await page.goto(`${stackUrl()}/student/attempts/${session.attemptId}`);
   await expect(page.getByRole('heading', { name: 'Pengerjaan Kuis' })).toBeVisible();
 }
@@ -189,11 +194,14 @@ export interface StoredAnswer {
   attachment_url: string | null;
 }
 
-/** The answers the backend holds for the attempt, by question id. */
+/**
+ * The answers the backend holds for the attempt, by question id; read as the backend, since the
+ * student no longer reads them once the attempt is submitted and its review is closed.
+ */
 export async function storedAnswers(session: ExamSession): Promise<Map<string, StoredAnswer>> {
   const rows = (await call(
     `/rest/v1/attempt_answers?select=question_id,selected_option_id,essay_text,attachment_url&attempt_id=eq.${session.attemptId}`,
-    { token: session.token },
+    { token: serviceRoleKey() },
   )) as StoredAnswer[];
   return new Map(rows.map((row) => [row.question_id, row]));
 }

@@ -8,7 +8,9 @@ import { createAuthRoutes } from './auth/routes.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { bootstrap, migrate } from './db/migrate.ts';
+import { withTransactionSettings } from './db/transaction-settings.ts';
 import { cors } from './http/cors.ts';
+import { limitEmailLookups } from './http/lookup-limit.ts';
 import { restEndpoint, type RestHandler } from './http/rest-endpoint.ts';
 import { serveApp } from './http/static-app.ts';
 import { loadProjectKeys, type ProjectKeys } from './keys.ts';
@@ -41,6 +43,7 @@ export function createApp(ctx: AppContext): Hono {
   app.route('/auth/v1/admin', createAdminRoutes(auth));
   app.route('/auth/v1', createAuthRoutes(auth));
   app.all('/auth/v1/*', () => authErrors.notFound().toResponse());
+  app.use('/rest/v1/*', limitEmailLookups(ctx.db));
   app.all('/rest/v1/*', restEndpoint(ctx.keys.jwtSecret, ctx.rest));
   app.route(
     '/functions/v1',
@@ -127,11 +130,15 @@ export async function createBackend(
     await bootstrap(db);
     await migrate(db, config.migrationsDir);
     await options.prepare?.(db);
-    const rest = await loadRest(db);
     let origin = `http://${config.host}:${config.port}`;
     const publicUrl = () => origin;
+    // The database functions check that stored links lead to this backend's own files.
+    const requestDb = withTransactionSettings(db, () => ({
+      'tavelo.public_url': config.auth.siteUrl ?? origin,
+    }));
+    const rest = await loadRest(requestDb);
     const mailer = createMailer(config.mail, config.dataDir, log);
-    const app = createApp({ config, db, keys, mailer, rest: rest.handler, publicUrl });
+    const app = createApp({ config, db: requestDb, keys, mailer, rest: rest.handler, publicUrl });
     return {
       app,
       db,

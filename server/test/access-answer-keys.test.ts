@@ -16,7 +16,7 @@ describe('answer keys and explanations', () => {
   });
   afterAll(() => db.close());
 
-  it.each(['member', 'nonMember', 'anon'] as const)(
+  it.each(['member', 'nonMember', 'anon', 'otherTeacher', 'homeroom', 'subjectTeacher'] as const)(
     'stay out of reach of %s on every path',
     async (actor) => {
       expect(await answerKeyLeaks(db, school, actor)).toEqual([]);
@@ -95,5 +95,41 @@ describe('answer keys and explanations', () => {
         tx.query('select public.pembahasan_percobaan($1)', [school.gradedAttemptId]),
       ),
     ).rejects.toMatchObject({ message: 'Percobaan tidak ditemukan.' });
+  });
+
+  it.each([
+    { state: 'while the attempt runs', attempt: 'running', review: false, sees: true },
+    {
+      state: 'once finished, before the review opens',
+      attempt: 'graded',
+      review: false,
+      sees: false,
+    },
+    { state: 'once the review opens', attempt: 'graded', review: true, sees: true },
+  ] as const)('give the student their answers $state', async ({ attempt, review, sees }) => {
+    await db.query('update public.quizzes set tampilkan_pembahasan = $2 where id = $1', [
+      school.quizId,
+      review,
+    ]);
+    const attemptId = attempt === 'running' ? school.runningAttemptId : school.gradedAttemptId;
+    const read = (actor: 'member' | 'quizOwner') =>
+      asActor(db, school, actor, async (tx) => {
+        const found = await tx.query<{ score: string | null }>(
+          'select score from public.attempt_answers where attempt_id = $1',
+          [attemptId],
+        );
+        return found.rows;
+      });
+    expect((await read('member')).length > 0).toBe(sees);
+    expect((await read('quizOwner')).length).toBeGreaterThan(0);
+    // The total stays the student's to read throughout.
+    const total = await asActor(
+      db,
+      school,
+      'member',
+      async (tx) =>
+        (await tx.query('select score from public.quiz_attempts where id = $1', [attemptId])).rows,
+    );
+    expect(total).toHaveLength(1);
   });
 });

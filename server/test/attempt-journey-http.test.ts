@@ -54,9 +54,13 @@ describe('the attempt through supabase-js', () => {
 
     const upload = await student.storage
       .from('essay_attachments')
-      .upload(`${attemptId}/${school.essayQuestionId}-1-catatan.txt`, new Blob(['langkah']), {
-        contentType: 'text/plain',
-      });
+      .upload(
+        `${attemptId}/${school.essayQuestionId}-1-catatan.txt`,
+        new Blob(['langkah'], { type: 'text/plain' }),
+        {
+          contentType: 'text/plain',
+        },
+      );
     expect(upload.error).toBeNull();
     const url = student.storage
       .from('essay_attachments')
@@ -86,6 +90,19 @@ describe('the attempt through supabase-js', () => {
       });
       expect(saved.error).toBeNull();
     }
+    // A link to the same file name on another site is no attachment of this backend.
+    const foreign = await student.functions.invoke('save-answer', {
+      body: {
+        attempt_id: attemptId,
+        question_id: school.essayQuestionId,
+        essay_text: 'Dibagi dua',
+        attachment_url: JSON.stringify([url.replace(server.url, 'https://lain.test')]),
+      },
+    });
+    expect(await functionError(foreign.error)).toMatchObject({
+      error: 'Lampiran tidak valid. Unggah ulang berkasnya.',
+    });
+
     const answers = await student.from('attempt_answers').select('*').eq('attempt_id', attemptId);
     expect(answers.data).toHaveLength(2);
     expect(answers.data?.every((answer: { score: unknown }) => answer.score === null)).toBe(true);

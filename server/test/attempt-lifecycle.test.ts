@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scheduleAttemptExpiry } from '../src/jobs/attempt-expiry.ts';
 import type { Database } from '../src/db/database.ts';
+import { runAs } from '../src/db/run-as.ts';
 import { asUser, openSchoolDatabase, createUser, type School } from './support/school-fixture.ts';
 
 interface QuizSetup {
@@ -430,6 +431,89 @@ describe('attempt lifecycle', () => {
         expect(rows.rows).toEqual([]);
       },
     );
+  });
+
+  describe('attachment links', () => {
+    const own = 'http://sekolah.test:54321';
+    const folder = (attemptId: string) =>
+      `/storage/v1/object/public/essay_attachments/${attemptId}/`;
+    const cases: { name: string; url: (a: string) => string; base: string | null; ok: boolean }[] =
+      [
+        {
+          name: 'a file of this backend',
+          url: (a) => `${own}${folder(a)}q-1-foto%20kelas.jpg`,
+          base: own,
+          ok: true,
+        },
+        {
+          name: 'the same path on another site',
+          url: (a) => `https://lain.test${folder(a)}q-1-a.png`,
+          base: own,
+          ok: false,
+        },
+        {
+          name: 'the folder inside another address',
+          url: (a) => `https://lain.test/?u=${own}${folder(a)}a.png`,
+          base: own,
+          ok: false,
+        },
+        {
+          name: 'a script link',
+          url: (a) => `javascript:alert(1)//${own}${folder(a)}a.png`,
+          base: own,
+          ok: false,
+        },
+        {
+          name: 'a step out of the folder',
+          url: (a) => `${own}${folder(a)}../../x/a.png`,
+          base: own,
+          ok: false,
+        },
+        { name: 'the bare folder', url: (a) => `${own}${folder(a)}`, base: own, ok: false },
+        {
+          name: 'an address that only begins like it',
+          url: (a) => `${own}.lain.test${folder(a)}a.png`,
+          base: own,
+          ok: false,
+        },
+        {
+          name: 'a file on an unset backend',
+          url: (a) => `https://proyek.test${folder(a)}a.png`,
+          base: null,
+          ok: true,
+        },
+        {
+          name: 'a query link on an unset backend',
+          url: (a) => `https://lain.test/x?${folder(a)}a.png`,
+          base: null,
+          ok: false,
+        },
+        {
+          name: 'a login in the address on an unset backend',
+          url: (a) => `https://a@lain.test${folder(a)}a.png`,
+          base: null,
+          ok: false,
+        },
+      ];
+
+    it.each(cases)('takes $name only when it is one ($ok)', async ({ url, base, ok }) => {
+      const quiz = await createQuiz();
+      const student = await newStudent();
+      const attempt = (await start(student, quiz.quizId)).id;
+      const saving = runAs(db, { role: 'authenticated', sub: student }, async (tx) => {
+        if (base) await tx.query("select set_config('tavelo.public_url', $1, true)", [base]);
+        await tx.query('select public.save_answer($1, $2, null, null, $3)', [
+          attempt,
+          quiz.essayId,
+          JSON.stringify([url(attempt)]),
+        ]);
+      });
+      if (ok) await expect(saving).resolves.toBeUndefined();
+      else
+        await expect(saving).rejects.toMatchObject({
+          message: 'Lampiran tidak valid. Unggah ulang berkasnya.',
+        });
+    });
   });
 
   describe('submitting', () => {

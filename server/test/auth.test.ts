@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { decodeJwt } from 'jose';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -470,7 +471,7 @@ describe('auth rate limits', () => {
   });
   afterAll(async () => server?.stop());
 
-  it('slows guessing one account down without blocking the others', async () => {
+  it('slows guessing one account from one address without locking its owner out', async () => {
     const target = freshEmail('sasaran');
     const bystander = freshEmail('tetangga');
     await server.signUp(target, password);
@@ -485,5 +486,54 @@ describe('auth rate limits', () => {
     expect(attempts[3]).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
     expect((await signIn(server, target)).error?.status).toBe(429);
     expect((await signIn(server, bystander)).error).toBeNull();
+    // The owner, at another address, signs in as ever.
+    expect(await signInFrom(server, '127.0.0.2', target, password)).toBe(200);
+  });
+
+  it('counts only failed sign-ins', async () => {
+    const email = freshEmail('rajin');
+    await server.signUp(email, password);
+    for (let i = 0; i < 5; i++)
+      expect(await signInFrom(server, '127.0.0.3', email, password)).toBe(200);
+  });
+
+  it('keeps a pending recovery code when asked again within a minute', async () => {
+    const email = freshEmail('lupa');
+    await server.signUp(email, password);
+    for (let i = 0; i < 3; i++) {
+      expect((await server.client().auth.resetPasswordForEmail(email)).error).toBeNull();
+    }
+    const mails = (await server.outbox()).filter((mail) => mail.to === email);
+    expect(mails).toHaveLength(1);
+    const verified = await server
+      .client()
+      .auth.verifyOtp({ email, token: mails[0]!.code!, type: 'recovery' });
+    expect(verified.error).toBeNull();
   });
 });
+
+/** Signs in over a connection from another loopback address; answers the status. */
+function signInFrom(
+  server: TestServer,
+  localAddress: string,
+  email: string,
+  secret: string,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ email, password: secret });
+    const outgoing = request(
+      new URL('/auth/v1/token?grant_type=password', server.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}

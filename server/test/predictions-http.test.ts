@@ -160,6 +160,16 @@ describe('predictions through supabase-js', () => {
     expect(prediction.siswa).toHaveLength(24);
     expect(prediction.siswa.every((student) => student.prediksi_nilai === null)).toBe(true);
     expect(prediction.siswa.every((student) => student.fitur.length === 6)).toBe(true);
+    // Without labels the suspicion model is untrained: every finished attempt, none scored.
+    const checked = await invoke<{ percobaan: { skor: number | null; perlu_dicek: boolean }[] }>(
+      teacher,
+      'prediksi-ml',
+      { quiz_id: school.dailyQuizIds[1], jenis: 'percobaan' },
+    );
+    expect(checked.percobaan).toHaveLength(24);
+    expect(checked.percobaan.every((entry) => entry.skor === null && !entry.perlu_dicek)).toBe(
+      true,
+    );
   });
 
   it('recovers an exam score that is an exact linear function of the features', async () => {
@@ -322,6 +332,13 @@ describe('predictions through supabase-js', () => {
     for (const body of foreign) {
       expect(await refusal(otherTeacher, 'prediksi-ml', body)).toMatchObject({ status: 404 });
     }
+    // The other teacher's difficulty model is untrained: no guesses rather than made-up ones.
+    expect(
+      await invoke(otherTeacher, 'prediksi-ml', {
+        quiz_id: elsewhere.dailyQuizIds[0],
+        jenis: 'soal',
+      }),
+    ).toEqual({ soal: [] });
     const ownTraining = await otherTeacher.from('pelatihan_ml').select('guru_id');
     expect(new Set(ownTraining.data?.map((row: { guru_id: string }) => row.guru_id))).toEqual(
       new Set([otherTeacherId]),
@@ -350,6 +367,15 @@ describe('predictions through supabase-js', () => {
       await refusal(teacher, 'prediksi-ml', { quiz_id: school.dailyQuizIds[0] }),
     ).toMatchObject({
       status: 400,
+    });
+    const untrained = await signUpTeacher('guru-c@sekolah.test');
+    const own = await createPredictionClass(server.db, untrained.id, {
+      students: 2,
+      dailyQuizzes: 1,
+    });
+    expect(await refusal(untrained.client, 'prediksi-ml', { subject_id: own.subjectId })).toEqual({
+      status: 409,
+      body: { error: 'Model belum dilatih. Tekan "Mulai" di tab Prediksi terlebih dahulu.' },
     });
   });
 });

@@ -154,6 +154,33 @@ describe('database functions', () => {
     });
   });
 
+  describe('code guessing', () => {
+    it.each([
+      { name: 'join_class_by_code', right: () => joinCode(school.classId) },
+      { name: 'get_quiz_by_access_code', right: () => Promise.resolve(school.quizCode) },
+    ])('$name refuses a caller after five wrong codes in a minute', async ({ name, right }) => {
+      const guesser = await createUser(db, 'Penebak');
+      const neighbour = await createUser(db, 'Tetangga');
+      const as = (user: string, code: string) =>
+        runAs(db, { role: 'authenticated', sub: user }, async (tx) => {
+          const found = await tx.query<{ r: unknown }>(`select public.${name}($1) as r`, [code]);
+          return found.rows[0]!.r;
+        });
+      for (const guess of ['ZZ0001', 'ZZ0002', 'ZZ0003', 'ZZ0004', 'ZZ0005']) {
+        await expect(as(guesser, guess)).resolves.toBeNull();
+      }
+      // Even the right code waits: the sixth try is refused whatever it is.
+      await expect(as(guesser, await right())).rejects.toMatchObject({
+        code: 'PT429',
+        message: 'Terlalu banyak kode yang salah. Tunggu satu menit lalu coba lagi.',
+      });
+      await expect(as(neighbour, await right())).resolves.not.toBeNull();
+      // Once the minute has passed the caller may try again.
+      await db.query("update private.code_guesses set guessed_at = now() - interval '61 seconds'");
+      await expect(as(guesser, await right())).resolves.not.toBeNull();
+    });
+  });
+
   describe('set_gender_siswa', () => {
     it.each(['homeroom', 'subjectTeacher'] as const)(
       'lets the %s of the class set and clear it',

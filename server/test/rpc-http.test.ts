@@ -1,4 +1,6 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { emailLookupsPerMinute } from '../src/http/lookup-limit.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { createHttpSchool, type HttpSchool } from './support/http-school.ts';
 
@@ -137,4 +139,82 @@ describe('database functions through supabase-js', () => {
     const unread = await world.client.homeroom.from('notifikasi').select('id').eq('dibaca', false);
     expect(unread.data).toEqual([]);
   });
+
+  it('answers 429 in words to a caller guessing codes, and spares the others', async () => {
+    const guesser = await server.signUp('penebak@sekolah.test', 'Rahasia123');
+    for (let i = 0; i < 5; i++) {
+      await guesser.rpc('join_class_by_code', { p_join_code: `ZZ000${i}` });
+    }
+    for (const [name, args] of [
+      ['join_class_by_code', { p_join_code: joinCode }],
+      ['get_quiz_by_access_code', { p_access_code: world.school.quizCode }],
+    ] as const) {
+      const refused = await guesser.rpc(name, args);
+      expect(refused.status, name).toBe(429);
+      expect(refused.error?.message).toBe(
+        'Terlalu banyak kode yang salah. Tunggu satu menit lalu coba lagi.',
+      );
+    }
+    const other = await world.client.nonMember.rpc('get_quiz_by_access_code', {
+      p_access_code: world.school.quizCode,
+    });
+    expect(other.error).toBeNull();
+  });
+
+  it('limits email_terdaftar per address of the caller, not for everyone', async () => {
+    const lookups: number[] = [];
+    for (let i = 0; i <= emailLookupsPerMinute; i++) {
+      lookups.push((await lookUpFrom(server, '127.0.0.4', `cari${i}@sekolah.test`)).status);
+    }
+    expect(lookups.slice(0, emailLookupsPerMinute).every((status) => status === 200)).toBe(true);
+    const refused = await lookUpFrom(server, '127.0.0.4', 'lagi@sekolah.test');
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { message: 'Terlalu banyak pemeriksaan email. Coba lagi dalam satu menit.' },
+    });
+    expect(await lookUpFrom(server, '127.0.0.5', 'lagi@sekolah.test')).toMatchObject({
+      status: 200,
+      body: false,
+    });
+    // However the function's name is spelled in the path.
+    const encoded = await lookUpFrom(
+      server,
+      '127.0.0.4',
+      'lain@sekolah.test',
+      'rpc/email%5Fterdaftar',
+    );
+    expect(encoded.status).toBe(429);
+  });
 });
+
+/** Calls email_terdaftar over a connection from the given loopback address. */
+function lookUpFrom(
+  server: TestServer,
+  localAddress: string,
+  email: string,
+  path = 'rpc/email_terdaftar',
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      new URL(`/rest/v1/${path}`, server.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          apikey: server.anonKey,
+          authorization: `Bearer ${server.anonKey}`,
+          'content-type': 'application/json',
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as unknown }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify({ p_email: email }));
+  });
+}

@@ -3,6 +3,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mimeAllowed } from '../src/storage/upload-body.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 // Two fixture buckets: "umum" is public with a 1 KiB limit, "pribadi" is private and takes images
@@ -174,5 +175,85 @@ describe('storage', () => {
     const other = signed.data!.signedUrl.replace('tanda.png', 'lain.png');
     expect((await fetch(other)).status).toBe(400);
     expect((await ani.storage.from('pribadi').createSignedUrl(name, 60)).error?.status).toBe(404);
+  });
+
+  const page = '<html><script>localStorage.setItem("dibobol", "ya")</script></html>';
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+
+  it.each([
+    { name: 'a page declared as an image', body: page, type: 'image/png' },
+    { name: 'a drawing with script', body: svg, type: 'image/svg+xml' },
+    { name: 'a page declared as a JPEG photo', body: page, type: 'image/jpeg' },
+    {
+      name: 'binary bytes declared as text',
+      body: new Uint8Array([0x41, 0, 0x42]),
+      type: 'text/plain',
+    },
+  ])('refuses $name in a bucket that limits its types', async ({ body, type }) => {
+    const result = await ani.storage
+      .from('pribadi')
+      .upload(`${aniId}/samaran`, body, { contentType: type });
+    expect(result.error).toMatchObject({ status: 415 });
+  });
+
+  it.each([
+    { name: 'a photo', bucket: 'pribadi', body: png, type: 'image/png', download: false },
+    {
+      name: 'a page stored as text',
+      bucket: 'pribadi',
+      body: page,
+      type: 'text/plain',
+      download: true,
+    },
+    {
+      name: 'a page in an open bucket',
+      bucket: 'umum',
+      body: page,
+      type: 'text/html',
+      download: true,
+    },
+    {
+      name: 'a drawing in an open bucket',
+      bucket: 'umum',
+      body: svg,
+      type: 'image/svg+xml',
+      download: true,
+    },
+  ])('serves $name so that nothing in it can run', async ({ bucket, body, type, download }) => {
+    const name = `${aniId}/berkas-${Math.random().toString(36).slice(2)}`;
+    const uploaded = await ani.storage.from(bucket).upload(name, body, { contentType: type });
+    expect(uploaded.error).toBeNull();
+    const { data } = await ani.auth.getSession();
+    const url =
+      bucket === 'umum'
+        ? ani.storage.from(bucket).getPublicUrl(name).data.publicUrl
+        : `${server.url}/storage/v1/object/authenticated/${bucket}/${name}`;
+    const response = await fetch(url, {
+      headers: { authorization: `Bearer ${data.session!.access_token}` },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
+    const disposition = response.headers.get('content-disposition');
+    if (download) expect(disposition).toMatch(/^attachment; filename\*=UTF-8''berkas-/);
+    else expect(disposition).toBeNull();
+  });
+
+  it('takes only photos, PDF, office documents and text as essay attachments', async () => {
+    const found = await server.db.query<{ allowed_mime_types: string[] }>(
+      "select allowed_mime_types from storage.buckets where id = 'essay_attachments'",
+    );
+    const allowed = found.rows[0]!.allowed_mime_types;
+    const offered = [
+      'image/jpeg',
+      'image/png',
+      'application/pdf',
+      'application/msword',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'text/plain',
+    ];
+    const refused = ['text/html', 'image/svg+xml', 'application/javascript', 'text/xml'];
+    expect(offered.filter((type) => !mimeAllowed(allowed, type))).toEqual([]);
+    expect(refused.filter((type) => mimeAllowed(allowed, type))).toEqual([]);
   });
 });

@@ -31,6 +31,22 @@ function sameDigest(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
+/** Whether the user has an unused code of this kind issued less than `seconds` ago. */
+export async function pendingCodeIsRecent(
+  tx: Queryable,
+  userId: string,
+  kind: OneTimeKind,
+  seconds: number,
+): Promise<boolean> {
+  const found = await tx.query(
+    `select 1 from auth.one_time_tokens
+     where user_id = $1 and kind = $2 and used_at is null and expires_at > now()
+       and created_at > now() - make_interval(secs => $3)`,
+    [userId, kind, seconds],
+  );
+  return found.rows.length > 0;
+}
+
 /** Replaces the user's earlier codes of this kind with a new one. */
 export async function issueOneTimeToken(
   tx: Queryable,

@@ -1,20 +1,27 @@
 import type { RateLimitConfig } from '../config.ts';
 import type { Queryable } from '../db/database.ts';
 
-export type LimitedAction = 'sign_in' | 'sign_up' | 'recover' | 'verify';
+export type LimitedAction = 'sign_in' | 'sign_up' | 'recover' | 'verify' | 'email_lookup';
 
 /**
  * Fixed-window counters per address and per account, kept in the database so that every server
  * process counts together. The per-address limit is generous, so a whole class behind one school
  * address can sign in at once; the per-account limit is strict, so guessing one account's
- * password or code stays slow from any number of addresses.
+ * code stays slow from any number of addresses. Sign-ins count only their failures, per account
+ * and address together: wrong passwords typed elsewhere never lock the account's owner out.
  */
+function failedSignInKey(ip: string, account: string): string {
+  return `sign_in_failed|${account}|${ip}`;
+}
+
 export class RateLimiter {
   private calls = 0;
 
+  /** `sweeps`: the prefix of the keys whose old windows this limiter clears ("" for all). */
   constructor(
     private readonly config: RateLimitConfig,
     private readonly db: Queryable,
+    private readonly sweeps = '',
   ) {}
 
   /** Counts one request; false when either its address or its account is over the limit. */
@@ -23,6 +30,20 @@ export class RateLimiter {
     const byIp = await this.count(`${action}|ip|${ip}`);
     const byAccount = account === undefined ? 0 : await this.count(`${action}|account|${account}`);
     return byIp <= this.config.perIp && byAccount <= this.config.perAccount;
+  }
+
+  /** Whether the account has failed to sign in from this address too often in the window. */
+  async signInLocked(ip: string, account: string): Promise<boolean> {
+    const result = await this.db.query<{ count: number }>(
+      `select count from auth.rate_limits
+       where key = $1 and window_started_at > now() - make_interval(secs => $2)`,
+      [failedSignInKey(ip, account), this.config.windowSeconds],
+    );
+    return (result.rows[0]?.count ?? 0) >= this.config.perAccount;
+  }
+
+  async countFailedSignIn(ip: string, account: string): Promise<void> {
+    await this.count(failedSignInKey(ip, account));
   }
 
   private async count(key: string): Promise<number> {
@@ -41,8 +62,9 @@ export class RateLimiter {
 
   private async sweep(): Promise<void> {
     await this.db.query(
-      'delete from auth.rate_limits where window_started_at <= now() - make_interval(secs => $1)',
-      [this.config.windowSeconds],
+      `delete from auth.rate_limits
+       where starts_with(key, $2) and window_started_at <= now() - make_interval(secs => $1)`,
+      [this.config.windowSeconds, this.sweeps],
     );
   }
 }

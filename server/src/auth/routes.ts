@@ -11,6 +11,7 @@ import {
   checkLink,
   exchangeAuthCode,
   parsePkce,
+  pendingCodeIsRecent,
   type CodeCheck,
   type OneTimeKind,
 } from './one-time-tokens.ts';
@@ -144,13 +145,19 @@ export function createAuthRoutes(ctx: AuthContext): Hono {
 
   async function passwordGrant(c: Context, body: Record<string, unknown>) {
     const email = normaliseEmail(body.email);
-    await limit(ctx, c, 'sign_in', email ?? String(body.email));
+    const account = email ?? String(body.email);
+    const ip = clientIp(c);
+    await limit(ctx, c, 'sign_in');
+    if (await ctx.limiter.signInLocked(ip, account)) throw authErrors.rateLimited();
     if (typeof body.password !== 'string' || body.password === '') {
       throw authErrors.validation('missing email or phone');
     }
     const user = email ? await findUserByEmail(ctx.db, email) : undefined;
     const matches = await verifyPassword(user?.encrypted_password ?? null, body.password);
-    if (!user || !matches) throw authErrors.invalidCredentials();
+    if (!user || !matches) {
+      await ctx.limiter.countFailedSignIn(ip, account);
+      throw authErrors.invalidCredentials();
+    }
     if (!user.email_confirmed_at && ctx.config.confirmEmail) throw authErrors.emailNotConfirmed();
     if (isBanned(user)) throw authErrors.userBanned();
     return ctx.db.transaction((tx) => startSession(tx, signer(), user, 'password'));
@@ -188,6 +195,9 @@ export function createAuthRoutes(ctx: AuthContext): Hono {
         const user = await findUserByEmail(tx, email);
         // Unknown addresses get the same answer, so the endpoint does not reveal accounts.
         if (!user || isBanned(user)) return undefined;
+        // Repeated requests keep the code already on its way instead of each replacing the
+        // last, so nobody can keep the owner's mailed code from ever working.
+        if (await pendingCodeIsRecent(tx, user.id, 'recovery', 60)) return undefined;
         return oneTimeMail(ctx, tx, user, 'recovery', c.req.query('redirect_to'), pkce);
       });
       await sendMail(ctx, mail);

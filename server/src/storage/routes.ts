@@ -12,6 +12,7 @@ import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
 import { guardedBy } from '../http/guarded.ts';
 import type { ProjectKeys } from '../keys.ts';
 import { StorageError, storageErrors } from './errors.ts';
+import { contentMatchesType, objectSafetyHeaders } from './file-types.ts';
 import { mimeAllowed, readUpload } from './upload-body.ts';
 import { isValidBucketId, objectFile, parseObjectName } from './paths.ts';
 
@@ -131,6 +132,7 @@ export function createStorageRoutes(ctx: StorageContext): Hono {
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) throw storageErrors.objectNotFound();
     const headers = {
+      ...objectSafetyHeaders(metadata.mimetype, name),
       'content-type': metadata.mimetype,
       'content-length': String(info.size),
       'cache-control': metadata.cacheControl,
@@ -148,7 +150,13 @@ export function createStorageRoutes(ctx: StorageContext): Hono {
     const { bucket, name } = located;
     const bucketLimit = bucket.file_size_limit === null ? Infinity : Number(bucket.file_size_limit);
     const body = await readUpload(c.req.raw, Math.min(bucketLimit, ctx.maxFileBytes));
-    if (!mimeAllowed(bucket.allowed_mime_types, body.contentType)) {
+    // A bucket that limits its types takes a file only when its bytes are of the declared type:
+    // an HTML page declared as an image would otherwise be stored as one.
+    const limitsTypes = (bucket.allowed_mime_types ?? []).length > 0;
+    if (
+      !mimeAllowed(bucket.allowed_mime_types, body.contentType) ||
+      (limitsTypes && !contentMatchesType(body.bytes, body.contentType))
+    ) {
       throw storageErrors.invalidMime(body.contentType.split(';')[0]!);
     }
     const id = randomUUID();

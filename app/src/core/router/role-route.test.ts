@@ -33,6 +33,17 @@ describe('getRoleBasedRoute', () => {
     expect(cachedRoleUserId()).toBe('u1');
   });
 
+  it('sends one request for lookups made while the first is on its way', async () => {
+    backend.user = { id: 'u1' };
+    backend.profiles.set('u1', { id: 'u1', role: 'student' });
+    expect(await Promise.all([lookUp(), lookUp(), lookUp()])).toEqual([
+      '/student',
+      '/student',
+      '/student',
+    ]);
+    expect(backend.reads).toBe(1);
+  });
+
   it('reads again for another user and keeps that user in the cache', async () => {
     backend.profiles.set('u1', { id: 'u1', role: 'teacher' });
     backend.profiles.set('u2', { id: 'u2', role: 'student' });

@@ -10,6 +10,9 @@ export type RoleLookupClient = Pick<SupabaseClient, 'auth' | 'from'>;
 // One-entry cache: a role read from an existing profile row, for the user it was read for.
 let _cachedRoleUserId: string | undefined;
 let _cachedRoleRoute: HomeRoute | undefined;
+// The lookup on its way: a sign-in asks from the login screen, the navigation and the auth event
+// at once, and all of them wait for the one request.
+let _pending: { userId: string; route: Promise<RoleRoute> } | undefined;
 
 export function cachedRoleUserId(): string | undefined {
   return _cachedRoleUserId;
@@ -18,6 +21,7 @@ export function cachedRoleUserId(): string | undefined {
 export function clearRoleCache(): void {
   _cachedRoleUserId = undefined;
   _cachedRoleRoute = undefined;
+  _pending = undefined;
 }
 
 function profileName(user: User): string {
@@ -33,9 +37,20 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-async function lookUp(client: RoleLookupClient, user: User): Promise<RoleRoute> {
-  if (_cachedRoleUserId === user.id && _cachedRoleRoute) return _cachedRoleRoute;
+function lookUp(client: RoleLookupClient, user: User): Promise<RoleRoute> {
+  if (_cachedRoleUserId === user.id && _cachedRoleRoute) return Promise.resolve(_cachedRoleRoute);
+  if (_pending?.userId !== user.id) {
+    const pending = { userId: user.id, route: readRole(client, user) };
+    _pending = pending;
+    const settle = () => {
+      if (_pending === pending) _pending = undefined;
+    };
+    pending.route.then(settle, settle);
+  }
+  return _pending.route;
+}
 
+async function readRole(client: RoleLookupClient, user: User): Promise<RoleRoute> {
   const { data, error } = await client
     .from('profiles')
     .select('role')

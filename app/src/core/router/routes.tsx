@@ -116,6 +116,28 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
                       ),
                     ['quizId'],
                   ),
+                  children: [
+                    {
+                      path: 'new',
+                      ...page(
+                        () =>
+                          import('../../presentation/teacher/quizzes/question-form/question-form-screens').then(
+                            (m) => m.NewQuestionScreen,
+                          ),
+                        ['quizId'],
+                      ),
+                    },
+                    {
+                      path: ':questionId/edit',
+                      ...page(
+                        () =>
+                          import('../../presentation/teacher/quizzes/question-form/question-form-screens').then(
+                            (m) => m.EditQuestionScreen,
+                          ),
+                        ['quizId', 'questionId'],
+                      ),
+                    },
+                  ],
                 },
                 {
                   path: ':quizId/analytics',

@@ -144,3 +144,40 @@ describe('joinClassAsTeacher', () => {
     });
   });
 });
+
+describe('getTeacherSubjects', () => {
+  const subject = (classes: unknown) => ({
+    id: 's1',
+    class_id: 'c1',
+    teacher_id: 't1',
+    name: 'Matematika',
+    created_at: '2026-07-01T00:00:00Z',
+    classes,
+  });
+
+  it.each([
+    [
+      { name: 'X IPA 1', tahun_ajaran: '2025/2026', semester: 'genap' },
+      'X IPA 1 - Matematika · Genap 2025/2026',
+    ],
+    [{ name: 'X IPA 1', tahun_ajaran: null, semester: 'lain' }, 'X IPA 1 - Matematika · Ganjil '],
+    [{ name: null, tahun_ajaran: '2025/2026' }, 'Matematika'],
+    [null, 'Matematika'],
+    [[{ name: 'X IPA 1' }], 'Matematika'],
+  ])('names a subject of the class %j as %j', async (classes, expected) => {
+    const { source } = dataSource(() => jsonResponse([subject(classes)]));
+    const [read] = await source.getTeacherSubjects('t1');
+    expect(read?.name).toBe(expected);
+    expect(read?.quizCount).toBe(0);
+  });
+
+  it("asks for the teacher's own subjects, newest first, with their class", async () => {
+    const { source, requests } = dataSource(() => jsonResponse([]));
+    await source.getTeacherSubjects('t1');
+    const query = requests[0]?.url.searchParams;
+    expect(requests[0]?.url.pathname).toBe('/rest/v1/subjects');
+    expect(query?.get('select')).toBe('*,classes(name,tahun_ajaran,semester),profiles(full_name)');
+    expect(query?.get('teacher_id')).toBe('eq.t1');
+    expect(query?.get('order')).toBe('created_at.desc');
+  });
+});

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { UserRole } from '../../core/constants/app-enums';
+import { Semester, UserRole } from '../../core/constants/app-enums';
+import { Periode } from '../../core/utils/periode';
 import { AppException } from '../../core/utils/app-exception';
 import { UserProfile } from '../../domain/entities/user-profile';
 import type {
@@ -34,6 +35,7 @@ export interface ClassRemoteDataSource {
   getClassStudents(classId: string): Promise<UserProfile[]>;
   removeStudentFromClass(classId: string, studentId: string): Promise<void>;
   getClassSubjects(classId: string): Promise<SubjectModel[]>;
+  getTeacherSubjects(teacherId: string): Promise<SubjectModel[]>;
   createSubject(subject: NewSubject): Promise<SubjectModel>;
   deleteSubject(subjectId: string): Promise<void>;
   updateSubjectIcon(subjectId: string, icon: string): Promise<void>;
@@ -80,6 +82,23 @@ function classRowMap(details: ClassDetails): Record<string, unknown> {
     tahun_ajaran: details.tahunAjaran,
     semester: details.semester.value,
   };
+}
+
+/**
+ * A teacher's subject named after its class and period ("X IPA 1 - Matematika · Genap 2025/2026"),
+ * so that the same subject taught in several classes or years can be told apart; a row without its
+ * class keeps the bare name.
+ */
+function withClassName(row: JsonMap): JsonMap {
+  const kelas = row.classes;
+  if (!isJsonMap(kelas)) return row;
+  const className = readOptionalString(kelas, 'name');
+  if (className === null) return row;
+  const periode = new Periode(
+    readOptionalString(kelas, 'tahun_ajaran') ?? '',
+    Semester.fromString(readOptionalString(kelas, 'semester')),
+  );
+  return { ...row, name: `${className} - ${readString(row, 'name')} · ${periode.label}` };
 }
 
 function studentProfile(row: unknown): UserProfile {
@@ -237,6 +256,21 @@ export class ClassRemoteDataSourceImpl implements ClassRemoteDataSource {
         .throwOnError(),
     );
     return this.parseWithName(data as unknown[], 'subjects[]', (row) => SubjectModel.fromJson(row));
+  }
+
+  async getTeacherSubjects(teacherId: string): Promise<SubjectModel[]> {
+    const data = await queryData(
+      this.client
+        .from('subjects')
+        .select('*, classes(name, tahun_ajaran, semester), profiles(full_name)')
+        .eq('teacher_id', teacherId)
+        .order('created_at', { ascending: false })
+        .retry(false)
+        .throwOnError(),
+    );
+    return (data as unknown[]).map((item) =>
+      SubjectModel.fromJson(withClassName(asJsonMap(item, 'subjects[]'))),
+    );
   }
 
   async createSubject(subject: NewSubject): Promise<SubjectModel> {

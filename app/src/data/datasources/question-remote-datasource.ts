@@ -16,8 +16,8 @@ export interface QuestionRemoteDataSource {
 }
 
 /**
- * The writes are separate requests: when a later one fails, the rows already written stay (a
- * question without its options, options without their key).
+ * The writes are separate requests: when a later one fails, the rows already written stay (a new
+ * question without its options, options without their key, an edit without its explanation).
  */
 export class QuestionRemoteDataSourceImpl implements QuestionRemoteDataSource {
   constructor(private readonly client: SupabaseClient) {}
@@ -73,22 +73,14 @@ export class QuestionRemoteDataSourceImpl implements QuestionRemoteDataSource {
       .eq('id', questionId)
       .throwOnError();
     if (changes.type === QuestionType.multipleChoice && changes.options !== null) {
+      // One step on the backend that keeps the ids of the positions that remain, so stored
+      // answers and the key keep pointing at an option.
       await this.client
-        .from('answer_options')
-        .delete()
-        .eq('question_id', questionId)
+        .rpc('replace_question_options', {
+          p_question_id: questionId,
+          p_options: changes.options.map(({ text, is_correct }) => ({ text, is_correct })),
+        })
         .throwOnError();
-      const optionIds = await this.insertOptions(
-        questionId,
-        changes.options.map((option) => option.text),
-      );
-      await this.client
-        .from('question_answer_keys')
-        .delete()
-        .eq('question_id', questionId)
-        .throwOnError();
-      const correctIndex = changes.options.findIndex((option) => option.is_correct);
-      await this.storeKey(questionId, optionIds, correctIndex === -1 ? null : correctIndex);
     }
     await this.simpanPembahasan(questionId, changes.explanation);
     return this.readQuestion(questionId);

@@ -13,7 +13,7 @@ export interface QuizRemoteDataSource {
   getQuizAssignedSubjectIds(quizId: string): Promise<string[]>;
   /** Inserts the row as built, then assigns the subjects. */
   createQuiz(row: JsonMap, subjectIds: readonly string[]): Promise<QuizModel>;
-  /** Updates the row as built, then replaces the subject assignments. */
+  /** Updates the row as built, then replaces the subject assignments in one step. */
   updateQuiz(quizId: string, row: JsonMap, subjectIds: readonly string[]): Promise<QuizModel>;
   deleteQuiz(quizId: string): Promise<void>;
   updateQuizStatus(quizId: string, status: QuizStatus): Promise<void>;
@@ -96,8 +96,10 @@ export class QuizRemoteDataSourceImpl implements QuizRemoteDataSource {
     const data = await queryData(
       this.client.from('quizzes').update(row).eq('id', quizId).select().single().throwOnError(),
     );
-    await this.client.from('quiz_subjects').delete().eq('quiz_id', quizId).throwOnError();
-    await this.assignSubjects(quizId, subjectIds);
+    // One step on the backend: a refused or failed replacement keeps the stored subjects.
+    await this.client
+      .rpc('replace_quiz_subjects', { p_quiz_id: quizId, p_subject_ids: subjectIds })
+      .throwOnError();
     return QuizModel.fromJson(asJsonMap(data, 'quizzes'));
   }
 

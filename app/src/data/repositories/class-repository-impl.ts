@@ -45,6 +45,10 @@ export class ClassRepositoryImpl implements ClassRepository {
     return this.remote.getClassSubjects(classId);
   }
 
+  getTeacherSubjects(teacherId: string): Promise<Subject[]> {
+    return this.remote.getTeacherSubjects(teacherId);
+  }
+
   createSubject(subject: NewSubject): Promise<Subject> {
     return this.remote.createSubject(subject);
   }

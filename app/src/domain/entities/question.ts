@@ -54,3 +54,11 @@ export class Question {
     ]);
   }
 }
+
+/**
+ * The order index of a question added after `questions`: one past the highest, so that a gap left
+ * by a deleted question never gives two questions one index.
+ */
+export function nextOrderIndex(questions: readonly Pick<Question, 'orderIndex'>[]): number {
+  return questions.reduce((highest, question) => Math.max(highest, question.orderIndex), -1) + 1;
+}

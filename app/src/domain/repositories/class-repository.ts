@@ -38,6 +38,8 @@ export interface ClassRepository {
   removeStudentFromClass(classId: string, studentId: string): Promise<void>;
   /** Oldest first. */
   getClassSubjects(classId: string): Promise<Subject[]>;
+  /** The subjects the teacher teaches in all classes, newest first, named with class and period. */
+  getTeacherSubjects(teacherId: string): Promise<Subject[]>;
   createSubject(subject: NewSubject): Promise<Subject>;
   deleteSubject(subjectId: string): Promise<void>;
   updateSubjectIcon(subjectId: string, icon: string): Promise<void>;

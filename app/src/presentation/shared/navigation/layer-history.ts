@@ -1,7 +1,17 @@
 const stateKey = 'taveloLayer';
 
+/**
+ * Where a history entry stands: the router's index of its page, then the layer over that page.
+ * Layer ids only grow, so within one page a later layer has the larger id; a page the router
+ * pushed later has the larger index, whatever its layers' ids.
+ */
+interface EntryPosition {
+  page: number;
+  layer: number;
+}
+
 interface BoundLayer {
-  id: number;
+  position: EntryPosition;
   onBack: () => void;
 }
 
@@ -10,12 +20,20 @@ let nextId = 1;
 let ownBacks = 0;
 let listening = false;
 
-function layerIdOf(state: unknown): number {
-  if (state && typeof state === 'object' && stateKey in state) {
-    const id = (state as Record<string, unknown>)[stateKey];
-    if (typeof id === 'number') return id;
+function numberAt(state: unknown, key: string): number {
+  if (state && typeof state === 'object' && key in state) {
+    const value = (state as Record<string, unknown>)[key];
+    if (typeof value === 'number') return value;
   }
   return 0;
+}
+
+function positionOf(state: unknown): EntryPosition {
+  return { page: numberAt(state, 'idx'), layer: numberAt(state, stateKey) };
+}
+
+function isAfter(a: EntryPosition, b: EntryPosition): boolean {
+  return a.page > b.page || (a.page === b.page && a.layer > b.layer);
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -23,11 +41,12 @@ function onPopState(event: PopStateEvent): void {
     ownBacks -= 1;
     return;
   }
-  // Back (or forward) to an entry: every layer opened after it has been left.
-  const reached = layerIdOf(event.state);
+  // Back (or forward) to an entry: every layer opened after it has been left. A layer of a page
+  // beneath (the home behind an exam) stays, though its id is smaller than the page's entry's.
+  const reached = positionOf(event.state);
   for (let i = bound.length - 1; i >= 0; i -= 1) {
     const layer = bound[i];
-    if (layer && layer.id > reached) {
+    if (layer && isAfter(layer.position, reached)) {
       bound.splice(i, 1);
       layer.onBack();
     }
@@ -55,7 +74,7 @@ export function bindToHistory(onBack: () => void): HistoryBinding {
   const routerState: unknown = window.history.state;
   const base = routerState && typeof routerState === 'object' ? routerState : {};
   window.history.pushState({ ...base, [stateKey]: id }, '');
-  const layer = { id, onBack };
+  const layer = { position: { page: numberAt(routerState, 'idx'), layer: id }, onBack };
   bound.push(layer);
   const unbind = (): boolean => {
     const index = bound.indexOf(layer);
@@ -64,7 +83,7 @@ export function bindToHistory(onBack: () => void): HistoryBinding {
   };
   return {
     release() {
-      if (unbind() && layerIdOf(window.history.state) === id) {
+      if (unbind() && numberAt(window.history.state, stateKey) === id) {
         ownBacks += 1;
         window.history.back();
       }
@@ -78,4 +97,19 @@ export function bindToHistory(onBack: () => void): HistoryBinding {
 /** Forgets every binding without touching the history: a fresh start, as between tests. */
 export function releaseAllBindings(): void {
   bound.length = 0;
+}
+
+const settleFallbackMs = 300;
+
+/** Waits until a history step that a closed layer started has landed, so a navigation is not undone by it. */
+export function historySettled(): Promise<void> {
+  if (numberAt(window.history.state, stateKey) === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      resolve();
+    };
+    window.addEventListener('popstate', done);
+    setTimeout(done, settleFallbackMs);
+  });
 }

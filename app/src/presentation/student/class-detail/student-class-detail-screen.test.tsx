@@ -26,7 +26,7 @@ const backend = vi.hoisted((): Backend => ({
   reads: [],
   startQuiz: () => Promise.resolve({ id: 'a1' }),
 }));
-vi.mock('./class-providers', () => ({
+vi.mock('../../shared/providers/class-providers', () => ({
   classDetailProvider: (id: string) =>
     queryOptions({
       queryKey: ['classDetail', id],

@@ -7,7 +7,7 @@ import { NuloView } from '../../shared/widgets/nulo-view';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { Tekan3D } from '../../shared/widgets/tekan-3d';
 import { gradienHeader, slot } from '../../shared/widgets/warna-css';
-import { classDetailProvider, classSubjectsProvider } from './class-providers';
+import { classDetailProvider, classSubjectsProvider } from '../../shared/providers/class-providers';
 import { SubjectCard } from './subject-card';
 import { batasBaris } from '../../shared/widgets/text-clamp';
 

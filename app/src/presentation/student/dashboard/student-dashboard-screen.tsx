@@ -13,6 +13,7 @@ import { AvailableQuizzesTab } from '../home/available-quizzes-tab';
 import { ClassesTab } from '../classes/classes-tab';
 import { AttemptsHistoryTab } from '../history/attempts-history-tab';
 import { CodeEntryScreen, type CodeEntryResult } from '../code-entry/code-entry-screen';
+import { signOutStudent } from '../shared/sign-out';
 import { bacaProfil, pesanGagalMulai, type ProfilSiswa } from './dashboard-rules';
 import { mulaiKuis } from './start-quiz';
 
@@ -156,7 +157,7 @@ export function StudentDashboardScreen() {
   const logout = useCallback(async () => {
     const keluar = await showDialog<boolean>((close) => <KeluarDialog close={close} />);
     if (keluar !== true || !shown.current) return;
-    const { error } = await supabase().auth.signOut({ scope: 'local' });
+    const error = await signOutStudent();
     if (!error && shown.current) void navigate('/login', { replace: true });
   }, [navigate]);
 

@@ -20,13 +20,7 @@ export function studentQuizRepositoryProvider(): StudentQuizRepository {
   return repository;
 }
 
-/** The signed-in user's id from the client's current session; null without one. */
-export async function signedInUserId(): Promise<string | null> {
-  const {
-    data: { session },
-  } = await supabase().auth.getSession();
-  return session?.user.id ?? null;
-}
+export { signedInUserId } from '../../shared/providers/signed-in-user';
 
 /** Key roots, for invalidating every user's and every key's entries at once. */
 export const studentQueryKeys = {

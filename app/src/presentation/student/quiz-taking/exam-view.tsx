@@ -57,6 +57,15 @@ function SubmittingOverlay() {
   );
 }
 
+const offlineSubmitText =
+  'Kamu sedang offline. Jawabanmu aman di perangkat ini dan dikirim begitu internet tersambung lagi.';
+
+function whenOnline(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener('online', () => resolve(), { once: true }),
+  );
+}
+
 export interface ExamViewProps {
   state: QuizTakingState;
   notifier: QuizTakingNotifier;
@@ -82,13 +91,25 @@ export function ExamView({ state, notifier, proctoring, onSubmitted }: ExamViewP
       return;
     }
     if (choice !== true) return;
+    await send();
+  };
+
+  const send = async (): Promise<void> => {
     try {
       const reply = await notifier.submitQuiz();
       // A null reply only found another submission running: wait for that one's outcome.
       const accepted = reply !== null || (await whenSubmissionSettles(notifier));
       if (accepted && mounted.current) onSubmitted();
     } catch (error) {
-      if (mounted.current) void showSnackBar(failureText(error), { background: 0xffef4444 });
+      if (!mounted.current) return;
+      if (navigator.onLine) {
+        void showSnackBar(failureText(error), { background: 0xffef4444 });
+        return;
+      }
+      // The student has asked to submit: it goes out by itself when the connection is back.
+      void showSnackBar(offlineSubmitText, { durationMs: 8000, hideCurrent: true });
+      await whenOnline();
+      if (mounted.current) await send();
     }
   };
 

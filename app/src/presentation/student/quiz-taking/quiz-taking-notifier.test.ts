@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus } from '../../../core/constants/app-enums';
 import { AttemptAnswer } from '../../../domain/entities/attempt-answer';
-import { AnswerJournal } from './answer-journal';
+import { AnswerJournal } from '../shared/answer-journal';
+import { ExamPlace } from './exam-place';
 import { QuizTakingNotifier } from './quiz-taking-notifier';
 import {
   attempt,
@@ -13,15 +14,15 @@ import {
 } from './testing/fake-student-quiz-repository';
 
 let storage: MemoryStorage;
+let placeStorage: MemoryStorage;
 let skew: number;
 
 function open(repository: FakeStudentQuizRepository): QuizTakingNotifier {
-  const notifier = new QuizTakingNotifier(
-    repository,
-    attemptId,
-    { now: () => Date.now() + skew },
-    new AnswerJournal(attemptId, storage),
-  );
+  const notifier = new QuizTakingNotifier(repository, attemptId, {
+    clock: { now: () => Date.now() + skew },
+    journalOf: (studentId) => new AnswerJournal(studentId, attemptId, storage),
+    place: new ExamPlace(attemptId, placeStorage),
+  });
   notifier.start();
   return notifier;
 }
@@ -38,6 +39,7 @@ const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-05-01T08:00:00Z') });
   storage = new MemoryStorage();
+  placeStorage = new MemoryStorage();
   skew = 0;
 });
 
@@ -46,6 +48,18 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it.each([
+    { before: 'was on the second question', kept: 'q2', index: 1 },
+    { before: 'was on a question since removed', kept: 'gone', index: 0 },
+  ])('reopens where the student $before', async ({ kept, index }) => {
+    const repository = new FakeStudentQuizRepository();
+    const first = await loaded(repository);
+    first.nextQuestion();
+    first.dispose();
+    if (kept === 'gone') new ExamPlace(attemptId, placeStorage).write(kept);
+    expect((await loaded(repository)).getState().currentIndex).toBe(index);
+  });
+
   it('rebuilds the answers from the stored rows, a later row of a question winning', async () => {
     const repository = new FakeStudentQuizRepository();
     const row = (id: string, questionId: string, extra: object) =>
@@ -346,7 +360,7 @@ describe('a save refused for good', () => {
   });
 
   it('drops a journaled answer to an option that no longer exists when the attempt reopens', async () => {
-    new AnswerJournal(attemptId, storage).record('q1', {
+    new AnswerJournal('student-1', attemptId, storage).record('q1', {
       selectedOptionId: 'gone',
       essayText: null,
       attachmentUrls: null,

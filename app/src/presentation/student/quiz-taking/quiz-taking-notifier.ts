@@ -7,7 +7,8 @@ import { EdgeFunctionError } from '../../../data/datasources/edge-function-clien
 import type { AttemptAnswer } from '../../../domain/entities/attempt-answer';
 import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import type { StudentQuizRepository } from '../../../domain/repositories/student-quiz-repository';
-import { AnswerJournal, type JournaledAnswer } from './answer-journal';
+import { AnswerJournal, type JournaledAnswer } from '../shared/answer-journal';
+import { ExamPlace } from './exam-place';
 import { QuizTakingState, type AttachmentMap } from './quiz-taking-state';
 
 /** A picked file: its content and its name. */
@@ -25,6 +26,13 @@ export interface QuizTakingClock {
 }
 
 const backendClock: QuizTakingClock = { now: () => serverClock.now() };
+
+export interface QuizTakingOptions {
+  readonly clock?: QuizTakingClock;
+  /** The journal of the attempt's student. */
+  readonly journalOf?: (studentId: string) => AnswerJournal;
+  readonly place?: ExamPlace;
+}
 
 const essayPauseMs = 600;
 const retryMs = 5000;
@@ -77,16 +85,27 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   #recovering = false;
   #refusals = 0;
   #submittingByTime = false;
-  readonly #journal: AnswerJournal;
+  /** The attempt's student's journal, known once the attempt has loaded. */
+  #journal: AnswerJournal;
+
+  readonly #clock: QuizTakingClock;
+  readonly #journalOf: (studentId: string) => AnswerJournal;
+  readonly #place: ExamPlace;
 
   constructor(
     private readonly repository: StudentQuizRepository,
     readonly attemptId: string,
-    private readonly clock: QuizTakingClock = backendClock,
-    journal?: AnswerJournal,
+    {
+      clock = backendClock,
+      journalOf = (studentId) => new AnswerJournal(studentId, attemptId),
+      place = new ExamPlace(attemptId),
+    }: QuizTakingOptions = {},
   ) {
     super(new QuizTakingState());
-    this.#journal = journal ?? new AnswerJournal(attemptId);
+    this.#clock = clock;
+    this.#journalOf = journalOf;
+    this.#place = place;
+    this.#journal = new AnswerJournal('', attemptId, null);
   }
 
   override start(): void {
@@ -110,6 +129,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     try {
       this.#update({ isLoading: true });
       const attempt = await this.repository.getAttempt(this.attemptId);
+      this.#journal = this.#journalOf(attempt.studentId);
       if (attempt.status !== AttemptStatus.inProgress) {
         this.#journal.clear();
         this.#update({ isLoading: false, attempt, attemptClosed: true });
@@ -122,8 +142,11 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         isLoading: false,
         attempt,
         ...loaded.fields,
-        remainingSeconds: secondsLeft(attempt, this.clock.now()),
-        currentIndex: 0,
+        remainingSeconds: secondsLeft(attempt, this.#clock.now()),
+        currentIndex: Math.max(
+          0,
+          loaded.fields.questions.findIndex((question) => question.id === this.#place.read()),
+        ),
       });
       // Answers the backend never confirmed before the page was last closed go out again.
       for (const questionId of loaded.journaled) void this.#queueSave(questionId);
@@ -175,7 +198,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
     }
     if (this.#countdown !== undefined) return;
     this.#countdown = setInterval(() => {
-      const next = secondsLeft(this.#state.attempt, this.clock.now()) ?? 0;
+      const next = secondsLeft(this.#state.attempt, this.#clock.now()) ?? 0;
       this.#update({ remainingSeconds: next });
       if (next <= 0) {
         clearInterval(this.#countdown);
@@ -202,7 +225,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
       this.#close();
       return;
     }
-    this.#update({ attempt, remainingSeconds: secondsLeft(attempt, this.clock.now()) });
+    this.#update({ attempt, remainingSeconds: secondsLeft(attempt, this.#clock.now()) });
     this.#followDeadline();
   }
 
@@ -338,7 +361,7 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
         this.#close();
         return false;
       }
-      const remainingSeconds = secondsLeft(attempt, this.clock.now());
+      const remainingSeconds = secondsLeft(attempt, this.#clock.now());
       if (remainingSeconds === 0) {
         this.#update({ attempt, remainingSeconds });
         this.#followDeadline();
@@ -446,17 +469,23 @@ export class QuizTakingNotifier extends StateHolder<QuizTakingState> {
   }
 
   jumpToQuestion(index: number): void {
-    if (index >= 0 && index < this.#state.totalQuestions) this.#update({ currentIndex: index });
+    if (index >= 0 && index < this.#state.totalQuestions) this.#moveTo(index);
   }
 
   nextQuestion(): void {
     const { currentIndex, totalQuestions } = this.#state;
-    if (currentIndex < totalQuestions - 1) this.#update({ currentIndex: currentIndex + 1 });
+    if (currentIndex < totalQuestions - 1) this.#moveTo(currentIndex + 1);
   }
 
   previousQuestion(): void {
     const { currentIndex } = this.#state;
-    if (currentIndex > 0) this.#update({ currentIndex: currentIndex - 1 });
+    if (currentIndex > 0) this.#moveTo(currentIndex - 1);
+  }
+
+  #moveTo(index: number): void {
+    this.#update({ currentIndex: index });
+    const question = this.#state.currentQuestion;
+    if (question !== null) this.#place.write(question.id);
   }
 
   /**

@@ -1,23 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocker, type BlockerFunction } from 'react-router';
-import { bindToHistory, type HistoryBinding } from '../../shared/navigation/layer-history';
+import {
+  bindToHistory,
+  historySettled,
+  type HistoryBinding,
+} from '../../shared/navigation/layer-history';
 import { showExitBlocked } from './exit-blocked-dialog';
-
-const settleFallbackMs = 300;
-
-/** Waits until a history step that a closed layer started has landed, so a navigation is not undone by it. */
-function historySettled(): Promise<void> {
-  const state = window.history.state as Record<string, unknown> | null;
-  if (typeof state?.taveloLayer !== 'number') return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      resolve();
-    };
-    window.addEventListener('popstate', done);
-    setTimeout(done, settleFallbackMs);
-  });
-}
 
 /**
  * While `active`, every way off the page is refused with the exit-blocked dialog: the browser's

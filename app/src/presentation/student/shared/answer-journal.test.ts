@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AnswerJournal } from './answer-journal';
-import { MemoryStorage } from './testing/fake-student-quiz-repository';
+import { MemoryStorage } from '../quiz-taking/testing/fake-student-quiz-repository';
 
 const option = (id: string) => ({ selectedOptionId: id, essayText: null, attachmentUrls: null });
 
 describe('AnswerJournal', () => {
   it('forgets an answer only when the confirmed one is the latest given', () => {
-    const journal = new AnswerJournal('a1', new MemoryStorage());
+    const journal = new AnswerJournal('s1', 'a1', new MemoryStorage());
     journal.record('q1', option('a'));
     journal.record('q1', option('b'));
     journal.settle('q1', option('a'));
@@ -15,11 +15,17 @@ describe('AnswerJournal', () => {
     expect(journal.entries().size).toBe(0);
   });
 
-  it('keeps each attempt apart', () => {
+  it('keeps each attempt and each student apart', () => {
     const storage = new MemoryStorage();
-    new AnswerJournal('a1', storage).record('q1', option('a'));
-    expect(new AnswerJournal('a2', storage).entries().size).toBe(0);
-    expect(new AnswerJournal('a1', storage).entries().get('q1')).toEqual(option('a'));
+    new AnswerJournal('s1', 'a1', storage).record('q1', option('a'));
+    new AnswerJournal('s1', 'a2', storage).record('q1', option('b'));
+    new AnswerJournal('s2', 'a3', storage).record('q1', option('c'));
+    expect(new AnswerJournal('s1', 'a1', storage).entries().get('q1')).toEqual(option('a'));
+    expect(new AnswerJournal('s2', 'a1', storage).entries().size).toBe(0);
+    expect(AnswerJournal.ofOwner('s1', storage).map((journal) => journal.attemptId)).toEqual([
+      'a1',
+      'a2',
+    ]);
   });
 
   it.each([
@@ -28,8 +34,8 @@ describe('AnswerJournal', () => {
     ['an entry of the wrong shape', '{"q1":{"selectedOptionId":5}}'],
   ])('reads stored text that is %s as nothing', (_case, text) => {
     const storage = new MemoryStorage();
-    storage.setItem('jurnal_jawaban:a1', text);
-    expect(new AnswerJournal('a1', storage).entries().size).toBe(0);
+    storage.setItem('jurnal_jawaban:s1:a1', text);
+    expect(new AnswerJournal('s1', 'a1', storage).entries().size).toBe(0);
   });
 
   it('goes on quietly when the storage refuses to write', () => {
@@ -37,7 +43,7 @@ describe('AnswerJournal', () => {
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
-    const journal = new AnswerJournal('a1', storage);
+    const journal = new AnswerJournal('s1', 'a1', storage);
     expect(() => journal.record('q1', option('a'))).not.toThrow();
     expect(journal.entries().size).toBe(0);
   });

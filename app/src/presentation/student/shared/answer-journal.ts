@@ -30,16 +30,38 @@ function isJournaledAnswer(value: unknown): value is JournaledAnswer {
 /**
  * The answers of one attempt that the backend has not confirmed yet, kept in the browser's storage
  * so that a reload, a crash or a closed tab loses none of them: they are sent again when the same
- * attempt is opened. Storage that is full or switched off only loses that protection.
+ * attempt is opened. Each journal is its student's, so signing out can take that student's away
+ * from a shared device. Storage that is full or switched off only loses that protection.
  */
 export class AnswerJournal {
   readonly #key: string;
 
   constructor(
-    attemptId: string,
+    readonly ownerId: string,
+    readonly attemptId: string,
     private readonly storage: Storage | null = globalThis.localStorage ?? null,
   ) {
-    this.#key = keyPrefix + attemptId;
+    this.#key = `${keyPrefix}${ownerId}:${attemptId}`;
+  }
+
+  /** Every journal the student has on this device. */
+  static ofOwner(
+    ownerId: string,
+    storage: Storage | null = globalThis.localStorage ?? null,
+  ): AnswerJournal[] {
+    const prefix = `${keyPrefix}${ownerId}:`;
+    const journals: AnswerJournal[] = [];
+    try {
+      for (let index = 0; storage !== null && index < storage.length; index += 1) {
+        const key = storage.key(index);
+        if (key?.startsWith(prefix)) {
+          journals.push(new AnswerJournal(ownerId, key.slice(prefix.length), storage));
+        }
+      }
+    } catch {
+      // Blocked storage holds no journals.
+    }
+    return journals;
   }
 
   /** The unconfirmed answers by question id. */

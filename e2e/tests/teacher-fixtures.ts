@@ -1,0 +1,75 @@
+import { expect, type Page } from '@playwright/test';
+import { stackUrl } from '../support/env';
+import { serviceRoleKey } from '../support/stack-keys';
+import { sandi } from './student-fixtures';
+
+// The demo school of a fresh start: its teacher (with Kelas 8A and its subject Matematika) and
+// its two students. Their passwords are generated at the first start, so each journey sets a
+// known one through the backend's admin API first.
+
+export const guruDemo = 'guru@demo.tavelo.test';
+export const siswaDemo = 'siswa1@demo.tavelo.test';
+
+async function admin<T>(pathAndQuery: string, init: { method?: string; body?: unknown } = {}) {
+  const key = serviceRoleKey();
+  const response = await fetch(`${stackUrl()}/auth/v1/admin/${pathAndQuery}`, {
+    method: init.method ?? 'GET',
+    headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`admin ${pathAndQuery}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** Gives a demo account the journeys' known password. */
+async function sandiDemo(email: string): Promise<void> {
+  const { users } = await admin<{ users: { id: string; email: string }[] }>('users?per_page=1000');
+  const user = users.find((candidate) => candidate.email === email);
+  if (!user) throw new Error(`akun demo ${email} tidak ada`);
+  await admin(`users/${user.id}`, { method: 'PUT', body: { password: sandi } });
+}
+
+/** Signs a demo account in on the sign-in page and waits for its home. */
+export async function masukDemo(
+  page: Page,
+  email: string,
+  home: RegExp,
+  theme?: 'light' | 'dark',
+): Promise<void> {
+  await sandiDemo(email);
+  if (theme) {
+    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+  }
+  await page.goto(`${stackUrl()}/login`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page).toHaveURL(home);
+}
+
+/** The demo teacher on "Kuis Saya". */
+export async function bukaKuisSaya(page: Page, theme?: 'light' | 'dark'): Promise<void> {
+  await masukDemo(page, guruDemo, /\/teacher$/, theme);
+  await page.goto(`${stackUrl()}/teacher/quizzes`);
+  await expect(page.getByRole('heading', { name: 'Kuis Saya' })).toBeVisible();
+}
+
+/** The quiz card of a title on the list. */
+export function kartuKuis(page: Page, title: string) {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+/** Opens a quiz's action sheet and taps one of its entries. */
+export async function aksiKuis(page: Page, title: string, entry: string): Promise<void> {
+  await kartuKuis(page, title).click();
+  const sheet = page.locator('.tavelo-bottom-sheet');
+  await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
+  await sheet.getByRole('button', { name: entry }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The last snack bar's text. */
+export function snack(page: Page, text: string) {
+  return page.locator('[data-sonner-toast]').filter({ hasText: text });
+}

@@ -1,0 +1,149 @@
+// Runs after `vite build`: lets the page start fetching its first screen's code and pictures
+// together with the entry, then writes brotli and gzip copies of every compressible file for the
+// server to send as they are. Run: node scripts/finish-app-build.mjs [dist-dir]
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(process.argv[2] ?? path.join(root, 'app/dist'));
+
+/**
+ * The screens a visit can open on, by the path it opens, with the mascot pictures each shows
+ * first. The router loads each screen lazily; without these hints its code would be requested
+ * only after the entry has run.
+ */
+const firstScreens = [
+  {
+    path: '^/$',
+    module: 'src/presentation/shared/widgets/splash-screen.tsx',
+    pictures: ['semangat'],
+  },
+  {
+    path: '^/login/?$',
+    module: 'src/presentation/auth/login-screen.tsx',
+    pictures: ['intip', 'tangan_kiri', 'tangan_kanan'],
+  },
+  {
+    path: '^/register/?$',
+    module: 'src/presentation/auth/register-screen.tsx',
+    pictures: ['semangat'],
+  },
+  {
+    path: '^/student(/|$)',
+    module: 'src/presentation/student/dashboard/student-dashboard-screen.tsx',
+    pictures: [],
+  },
+  {
+    path: '^/teacher(/|$)',
+    module: 'src/presentation/teacher/dashboard/teacher-dashboard-screen.tsx',
+    pictures: [],
+  },
+];
+
+function preloadScript(manifest) {
+  // A chunk's file and stylesheets, with those of every chunk it imports.
+  const linksOf = (key, links = { module: new Set(), style: new Set() }) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`${key} is not in the build's manifest`);
+    if (links.module.has(chunk.file)) return links;
+    links.module.add(chunk.file);
+    for (const css of chunk.css ?? []) links.style.add(css);
+    for (const imported of chunk.imports ?? []) linksOf(imported, links);
+    return links;
+  };
+  // The page itself already names the entry and what it imports.
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const loaded = linksOf(entryKey);
+  const table = firstScreens.map(({ path: pattern, module, pictures }) => {
+    const all = linksOf(module);
+    const links = {
+      module: [...all.module].filter((file) => !loaded.module.has(file)),
+      style: [...all.style].filter((file) => !loaded.style.has(file)),
+    };
+    return [
+      pattern,
+      links.module,
+      links.style,
+      pictures.map((name) => `assets/images/nulo/nulo_${name}.png`),
+    ];
+  });
+  // Plain script, run while the page is parsed: it adds the hints for the path being opened.
+  return `<script>
+      (function (screens) {
+        var path = location.pathname;
+        for (var i = 0; i < screens.length; i++) {
+          if (!new RegExp(screens[i][0]).test(path)) continue;
+          var add = function (rel, as, files) {
+            files.forEach(function (file) {
+              var link = document.createElement('link');
+              link.rel = rel;
+              if (as) link.as = as;
+              link.href = '/' + file;
+              if (rel === 'modulepreload') link.crossOrigin = '';
+              document.head.appendChild(link);
+            });
+          };
+          add('modulepreload', '', screens[i][1]);
+          add('preload', 'style', screens[i][2]);
+          add('preload', 'image', screens[i][3]);
+          return;
+        }
+      })(${JSON.stringify(table)});
+    </script>`;
+}
+
+/** The fonts of the page's own stylesheets, fetched at once instead of after the first layout. */
+function fontLinks(manifest) {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const fonts = new Set();
+  for (const css of entry.css ?? []) {
+    const text = readFileSync(path.join(dist, css), 'utf8');
+    for (const [, url] of text.matchAll(/url\((\/assets\/[^)]+\.woff2)\)/g)) fonts.add(url);
+  }
+  return [...fonts].map(
+    (url) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${url}">`,
+  );
+}
+
+function addPreloads() {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const hints = [...fontLinks(manifest), preloadScript(manifest)].join('\n    ');
+  writeFileSync(page, html.replace('</head>', `  ${hints}\n  </head>`));
+}
+
+const compressible = /\.(html|js|mjs|css|svg|json|webmanifest|ttf|ico|txt)$/;
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(file);
+    else yield file;
+  }
+}
+
+function compressAll() {
+  let count = 0;
+  for (const file of files(dist)) {
+    if (!compressible.test(file) || file.includes(`${path.sep}.vite${path.sep}`)) continue;
+    const body = readFileSync(file);
+    const copies = [
+      ['.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+      ['.gz', gzipSync(body, { level: 9 })],
+    ];
+    for (const [suffix, copy] of copies) {
+      // A copy no smaller than the file is not worth the client's decoding.
+      if (copy.length < body.length) writeFileSync(file + suffix, copy);
+    }
+    count++;
+  }
+  return count;
+}
+
+addPreloads();
+const count = compressAll();
+console.log(`${path.relative(root, dist)}: first-screen hints added, ${count} files compressed`);
