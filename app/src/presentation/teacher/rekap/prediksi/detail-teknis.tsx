@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { blendOver } from '../../../../core/theme/argb';
 import { cssWarna, type Argb, useWarna } from '../../../../core/theme';
@@ -9,13 +8,14 @@ import type {
   MetrikRegresi,
   PelatihanMl,
 } from '../../../../domain/entities/ml';
+import { useUserQuery } from '../../../shared/providers/signed-in-user';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { Button3D } from '../../../shared/widgets/button-3d';
 import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { satuBaris } from '../../../shared/widgets/text-clamp';
 import { slot } from '../../../shared/widgets/warna-css';
-import { teacherSubjectsProvider } from './mapel-guru';
 import { hijauNilai, koma, merahNilai, persen, tanggal, teksKecil } from './prediksi-format';
+import { teacherSubjectsProvider } from '../../shared/providers/teacher-class-providers';
 import { TabelPrediksi } from './tabel-prediksi';
 
 const labelFiturSiswa: Readonly<Record<string, string>> = {
@@ -426,7 +426,7 @@ function IsiDetailTeknis({
   pelatihan: PelatihanMl;
   subjectId: string | null;
 }) {
-  const mapel = useQuery(teacherSubjectsProvider());
+  const mapel = useUserQuery(teacherSubjectsProvider);
   const mapelTabel = subjectId ?? mapel.data?.[0]?.id ?? null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
