@@ -202,9 +202,15 @@ function Matriks({
 function Matriks3({ baris }: { baris: readonly (readonly number[])[] }) {
   const w = useWarna();
   const latar = (c: Argb) => cssWarna(w.modeGelap ? blendOver(c, 40, w.warna.permukaan) : c);
-  const sel = (isi: ReactNode, gaya: CSSProperties = {}, kunci?: string) => (
+  const sel = (
+    role: 'columnheader' | 'rowheader' | 'cell',
+    isi: ReactNode,
+    gaya: CSSProperties = {},
+    kunci?: string,
+  ) => (
     <div
       key={kunci}
+      role={role}
       style={{
         flex: '1 1 0',
         minWidth: 0,
@@ -218,21 +224,32 @@ function Matriks3({ baris }: { baris: readonly (readonly number[])[] }) {
     </div>
   );
   return (
-    <div role="table" style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12 }}>
+    <div
+      role="table"
+      aria-label="Tingkat asli dan tebakan"
+      style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12 }}
+    >
       <div role="row" style={{ display: 'flex', gap: 4, fontWeight: 800 }}>
-        {sel('asli ↓ / tebak →', { fontSize: 10 })}
-        {tingkat.map((t) => sel(t, {}, t))}
+        {sel('columnheader', 'asli ↓ / tebak →', { fontSize: 10 })}
+        {tingkat.map((t) => sel('columnheader', t, {}, t))}
       </div>
       {baris.slice(0, 3).map((row, i) => (
         <div role="row" key={tingkat[i]} style={{ display: 'flex', gap: 4 }}>
-          {sel(tingkat[i], { fontWeight: 800 })}
+          {sel('rowheader', tingkat[i], { fontWeight: 800 })}
           {row
             .slice(0, 3)
             .map((jumlah, j) =>
-              sel(jumlah, { background: latar(i === j ? 0xffe7f8ef : 0xfffdf1ec) }, tingkat[j]),
+              sel(
+                'cell',
+                jumlah,
+                { background: latar(i === j ? 0xffe7f8ef : 0xfffdf1ec) },
+                tingkat[j],
+              ),
             )}
           {/* A short row keeps the grid's columns in place. */}
-          {Array.from({ length: 3 - Math.min(3, row.length) }, (_, k) => sel('', {}, `kosong${k}`))}
+          {Array.from({ length: 3 - Math.min(3, row.length) }, (_, k) =>
+            sel('cell', '', {}, `kosong${k}`),
+          )}
         </div>
       ))}
     </div>
