@@ -94,12 +94,18 @@ begin
       ) order by q.quiz_id, q.order_index, q.id)
       from public.questions q
       join public.quizzes z on z.id = q.quiz_id
-      left join lateral (
-        select count(*) as jumlah, avg(a.score) as rata
-        from public.attempt_answers a join public.quiz_attempts t on t.id = a.attempt_id
-        where a.question_id = q.id and a.score is not null
+      -- Counted for all the questions at once: one pass over the answers, not one per question.
+      left join (
+        select a.question_id, count(*) as jumlah, avg(a.score) as rata
+        from public.attempt_answers a
+        join public.quiz_attempts t on t.id = a.attempt_id
+        join public.quizzes az on az.id = t.quiz_id
+        where az.owner_id = v_user and p_subject_id is null
+          and (p_quiz_id is null or az.id = p_quiz_id)
+          and a.score is not null
           and t.status in ('submitted', 'pending_grading', 'graded', 'expired')
-      ) g on true
+        group by a.question_id
+      ) g on g.question_id = q.id
       where z.owner_id = v_user and p_subject_id is null
         and (p_quiz_id is null or z.id = p_quiz_id)
     ), '[]'::jsonb)

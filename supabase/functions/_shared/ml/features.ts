@@ -163,11 +163,11 @@ export interface BarisPercobaan {
 }
 
 /**
- * The three features of each finished attempt: its time over its quiz's median, its exits from
- * the application, and its score minus the student's mean over their other graded attempts at
- * the teacher's quizzes (0 while either is missing).
+ * The three features of each finished attempt (of one quiz, when given): its time over its
+ * quiz's median, its exits from the application, and its score minus the student's mean over
+ * their other graded attempts at the teacher's quizzes (0 while either is missing).
  */
-export function barisPercobaan(data: DataMl): BarisPercobaan[] {
+export function barisPercobaan(data: DataMl, quizId?: string): BarisPercobaan[] {
   const byQuiz = groupBy(data.percobaan, (attempt) => attempt.quiz_id);
   const byStudent = groupBy(data.percobaan, (attempt) => attempt.student_id);
   const usualTime = new Map<string, number | null>();
@@ -177,7 +177,8 @@ export function barisPercobaan(data: DataMl): BarisPercobaan[] {
       median(attempts.flatMap((attempt) => (attempt.durasi === null ? [] : [attempt.durasi]))),
     );
   }
-  return data.percobaan.map((attempt) => {
+  const attempts = quizId === undefined ? data.percobaan : (byQuiz.get(quizId) ?? []);
+  return attempts.map((attempt) => {
     const usual = usualTime.get(attempt.quiz_id);
     const others = (byStudent.get(attempt.student_id) ?? []).flatMap((other) =>
       other.id !== attempt.id && other.nilai !== null ? [other.nilai] : [],

@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { failureReply } from '../attempt-function.ts';
 import type { FunctionEnv, FunctionHandler } from '../handler.ts';
 import { corsHeaders, errorReply, readJsonObject } from '../http.ts';
@@ -9,8 +8,6 @@ import { versiModel } from './training.ts';
 /** What a prediction function is given once its caller and body are known. */
 export interface MlCall {
   body: Record<string, unknown>;
-  /** Acts as the caller, so row-level security and the database's own checks apply. */
-  caller: SupabaseClient;
   env: FunctionEnv;
   /**
    * The caller's own subjects, quizzes, students and attempts, nobody else's: everything, or
@@ -33,8 +30,6 @@ export class MlFailure extends Error {
   }
 }
 
-const unreachable = 'Server sedang tidak dapat dihubungi. Coba lagi sebentar lagi.';
-
 /** The shared frame of "latih-model-ml" and "prediksi-ml": method, sign-in, body and failures. */
 export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionHandler {
   return async (request, env) => {
@@ -44,10 +39,10 @@ export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionH
     if (!authorization) return errorReply(401, 'Silakan masuk terlebih dahulu.');
     const body = await readJsonObject(request);
     if (!body) return errorReply(400, 'Isi permintaan harus berupa objek JSON.');
+    // Acts as the caller, so row-level security and the database's own checks apply.
     const caller = env.clientFor(authorization);
     const call: MlCall = {
       body,
-      caller,
       env,
       data: async (scope = {}) => {
         const result = await caller.rpc('data_model_ml', {
@@ -73,8 +68,8 @@ export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionH
       return await work(call);
     } catch (error) {
       if (error instanceof MlFailure) return error.reply;
-      if (error instanceof TypeError) return errorReply(503, unreachable);
-      throw error;
+      console.error('Fungsi prediksi gagal:', error instanceof Error ? error.message : error);
+      return errorReply(500, 'Terjadi kesalahan pada server. Coba lagi sebentar lagi.');
     }
   };
 }

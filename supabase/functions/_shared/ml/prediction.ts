@@ -97,19 +97,17 @@ export function prediksiPercobaan(pelatihan: Pelatihan | null, data: DataMl, qui
   const scale = pelatihan?.model.curang.standardisasi;
   const svm = trained(pelatihan?.model.curang.svm);
   return {
-    percobaan: barisPercobaan(data)
-      .filter((row) => row.attempt.quiz_id === quizId)
-      .map((row) => {
-        const skor =
-          scale && svm ? roundTo(decisionValue(svm, standardise(row.fitur, scale)), 4) : null;
-        return {
-          attempt_id: row.attempt.id,
-          student_id: row.attempt.student_id,
-          fitur: row.fitur,
-          skor,
-          perlu_dicek: skor !== null && skor > 0,
-          ditandai_curang: row.attempt.ditandai_curang,
-        };
-      }),
+    percobaan: barisPercobaan(data, quizId).map((row) => {
+      const skor =
+        scale && svm ? roundTo(decisionValue(svm, standardise(row.fitur, scale)), 4) : null;
+      return {
+        attempt_id: row.attempt.id,
+        student_id: row.attempt.student_id,
+        fitur: row.fitur,
+        skor,
+        perlu_dicek: skor !== null && skor > 0,
+        ditandai_curang: row.attempt.ditandai_curang,
+      };
+    }),
   };
 }
