@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { pngBytes } from '../support/png-bytes';
 import { QuestionType, QuizAccessMethod, QuizStatus } from '../../src/core/constants/app-enums';
 import { EdgeFunctionError } from '../../src/data/datasources/edge-function-client';
 import { GradingRemoteDataSourceImpl } from '../../src/data/datasources/grading-remote-datasource';
@@ -73,7 +74,7 @@ async function sentAttempt(quiz: Quiz, name: string): Promise<string> {
     attemptId: attempt.id,
     questionId: essay!.id,
     fileName: 'foto.png',
-    bytes: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+    bytes: new Blob([pngBytes], { type: 'image/png' }),
   });
   await source.saveAnswer({
     attemptId: attempt.id,

@@ -6,6 +6,7 @@ import {
   QuizJenis,
   QuizStatus,
 } from '../../src/core/constants/app-enums';
+import { pngBytes } from '../support/png-bytes';
 import { AppException } from '../../src/core/utils/app-exception';
 import { EdgeFunctionError } from '../../src/data/datasources/edge-function-client';
 import { missingDatabaseFunctionMessage } from '../../src/data/datasources/missing-database-function';
@@ -267,7 +268,7 @@ describe('taking a quiz', () => {
     const picture = await repository.uploadAttachment({
       attemptId,
       questionId: essay.id,
-      bytes: new Blob(['gambar'], { type: 'image/png' }),
+      bytes: new Blob([pngBytes], { type: 'image/png' }),
       fileName: 'foto/../kelas.png',
     });
     expect(picture).toMatch(/-foto_\.\._kelas\.png$/);
