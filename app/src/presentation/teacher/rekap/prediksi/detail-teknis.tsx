@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { blendOver } from '../../../../core/theme/argb';
 import { cssWarna, type Argb, useWarna } from '../../../../core/theme';
@@ -9,13 +8,14 @@ import type {
   MetrikRegresi,
   PelatihanMl,
 } from '../../../../domain/entities/ml';
+import { useUserQuery } from '../../../shared/providers/signed-in-user';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { Button3D } from '../../../shared/widgets/button-3d';
 import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { satuBaris } from '../../../shared/widgets/text-clamp';
 import { slot } from '../../../shared/widgets/warna-css';
-import { teacherSubjectsProvider } from './mapel-guru';
 import { hijauNilai, koma, merahNilai, persen, tanggal, teksKecil } from './prediksi-format';
+import { teacherSubjectsProvider } from '../../shared/providers/teacher-class-providers';
 import { TabelPrediksi } from './tabel-prediksi';
 
 const labelFiturSiswa: Readonly<Record<string, string>> = {
@@ -98,15 +98,15 @@ export function SeberapaTepat({ pelatihan }: { pelatihan: PelatihanMl }) {
           Saat diuji, tebakannya benar untuk {tp + tn} dari {tp + tn + fp + fn} siswa.
         </Baris>
         {tp + fn > 0 && (
-          <Baris icon="flag_rounded">
+          <Baris icon="alert">
             Dari {tp + fn} siswa yang ternyata tidak tuntas, {tp} berhasil ditandai lebih awal.
           </Baris>
         )}
-        <Baris icon="straighten_rounded">
+        <Baris icon="calc">
           Perkiraan nilai ujian rata-rata meleset sekitar {bulatkan(pelatihan.metrikLinear.mae)}{' '}
           poin.
         </Baris>
-        {penentu !== null && <Baris icon="insights_rounded">Paling menentukan: {penentu}.</Baris>}
+        {penentu !== null && <Baris icon="trend">Paling menentukan: {penentu}.</Baris>}
         {jumlahData < 40 && (
           <Catatan>
             Tavelo baru belajar dari {jumlahData} siswa Anda. Tebakan makin tepat setelah lebih
@@ -202,9 +202,15 @@ function Matriks({
 function Matriks3({ baris }: { baris: readonly (readonly number[])[] }) {
   const w = useWarna();
   const latar = (c: Argb) => cssWarna(w.modeGelap ? blendOver(c, 40, w.warna.permukaan) : c);
-  const sel = (isi: ReactNode, gaya: CSSProperties = {}, kunci?: string) => (
+  const sel = (
+    role: 'columnheader' | 'rowheader' | 'cell',
+    isi: ReactNode,
+    gaya: CSSProperties = {},
+    kunci?: string,
+  ) => (
     <div
       key={kunci}
+      role={role}
       style={{
         flex: '1 1 0',
         minWidth: 0,
@@ -218,21 +224,32 @@ function Matriks3({ baris }: { baris: readonly (readonly number[])[] }) {
     </div>
   );
   return (
-    <div role="table" style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12 }}>
+    <div
+      role="table"
+      aria-label="Tingkat asli dan tebakan"
+      style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12 }}
+    >
       <div role="row" style={{ display: 'flex', gap: 4, fontWeight: 800 }}>
-        {sel('asli ↓ / tebak →', { fontSize: 10 })}
-        {tingkat.map((t) => sel(t, {}, t))}
+        {sel('columnheader', 'asli ↓ / tebak →', { fontSize: 10 })}
+        {tingkat.map((t) => sel('columnheader', t, {}, t))}
       </div>
       {baris.slice(0, 3).map((row, i) => (
         <div role="row" key={tingkat[i]} style={{ display: 'flex', gap: 4 }}>
-          {sel(tingkat[i], { fontWeight: 800 })}
+          {sel('rowheader', tingkat[i], { fontWeight: 800 })}
           {row
             .slice(0, 3)
             .map((jumlah, j) =>
-              sel(jumlah, { background: latar(i === j ? 0xffe7f8ef : 0xfffdf1ec) }, tingkat[j]),
+              sel(
+                'cell',
+                jumlah,
+                { background: latar(i === j ? 0xffe7f8ef : 0xfffdf1ec) },
+                tingkat[j],
+              ),
             )}
           {/* A short row keeps the grid's columns in place. */}
-          {Array.from({ length: 3 - Math.min(3, row.length) }, (_, k) => sel('', {}, `kosong${k}`))}
+          {Array.from({ length: 3 - Math.min(3, row.length) }, (_, k) =>
+            sel('cell', '', {}, `kosong${k}`),
+          )}
         </div>
       ))}
     </div>
@@ -409,7 +426,7 @@ function KartuLatih({ melatih, onLatih }: { melatih: boolean; onLatih: () => voi
       </div>
       <Button3D
         label={melatih ? 'Melatih...' : 'Latih Model'}
-        icon="model_training_rounded"
+        icon="atom"
         fontSize={15}
         height={48}
         radius={16}
@@ -426,7 +443,7 @@ function IsiDetailTeknis({
   pelatihan: PelatihanMl;
   subjectId: string | null;
 }) {
-  const mapel = useQuery(teacherSubjectsProvider());
+  const mapel = useUserQuery(teacherSubjectsProvider);
   const mapelTabel = subjectId ?? mapel.data?.[0]?.id ?? null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

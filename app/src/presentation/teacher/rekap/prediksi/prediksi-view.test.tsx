@@ -51,20 +51,21 @@ function record(kkm: number, jumlahData = 48): Record<string, unknown> {
         logistik: { akurasi: 0.95, tp: 3, fn: 0, fp: 1, tn: 16 },
       },
       kesulitan: {
-        jumlahData: 3,
-        jumlahLatih: 0,
-        jumlahUji: 0,
-        alasan: 'Butuh minimal 15 soal berlabel; baru ada 3.',
-      },
-      curang: {
         jumlahData: 20,
         jumlahLatih: 16,
         jumlahUji: 4,
         akurasi: 0.75,
-        tp: 1,
-        fn: 1,
-        fp: 0,
-        tn: 2,
+        matriks: [
+          [2, 1, 0],
+          [0, 1],
+        ],
+        kataPenentu: [['hitung', 'jumlah'], ['jelaskan']],
+      },
+      curang: {
+        jumlahData: 3,
+        jumlahLatih: 0,
+        jumlahUji: 0,
+        alasan: 'Butuh minimal 4 tanda curang dan 4 tanda wajar; baru ada 1 dan 2.',
       },
     },
   };
@@ -253,8 +254,14 @@ describe('PrediksiView', () => {
     fireEvent.click(screen.getByRole('button', { name: /Detail teknis \(untuk laporan\)/ }));
     const bagian = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
     expect(bagian).toStrictEqual(['Regresi Linear', 'Regresi Logistik', 'Naive Bayes', 'SVM']);
+    const svm = within(screen.getByRole('region', { name: 'SVM' }));
+    expect(svm.getByText(/^Belum dilatih\. Butuh minimal 4 tanda curang/)).toBeTruthy();
+    expect(svm.queryByText(/^Data nyata/)).toBeNull();
+    // A matrix of two rows: the header and those two rows, the short one padded.
     const nb = within(screen.getByRole('region', { name: 'Naive Bayes' }));
-    expect(nb.getByText('Belum dilatih. Butuh minimal 15 soal berlabel; baru ada 3.')).toBeTruthy();
+    const baris = nb.getAllByRole('row').map((row) => row.textContent);
+    expect(baris).toStrictEqual(['asli ↓ / tebak →MudahSedangSulit', 'Mudah210', 'Sedang01']);
+    expect(nb.getByText('hitung, jumlah')).toBeTruthy();
     const linear = within(screen.getByRole('region', { name: 'Regresi Linear' }));
     expect(linear.getByText('-0,20')).toBeTruthy();
     expect(linear.getByText(/Model menjelaskan 0,0% variasi/)).toBeTruthy();

@@ -11,11 +11,13 @@ import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { SkeletonList } from '../../../shared/widgets/skeleton-list';
 import { useMounted } from '../../../shared/widgets/use-press';
 import { slot } from '../../../shared/widgets/warna-css';
+import { classQueryKeys } from '../../../shared/providers/class-providers';
+import { useUserQuery } from '../../../shared/providers/signed-in-user';
 import { useLatihController } from '../../shared/latih-controller';
+import { teacherSubjectsProvider } from '../../shared/providers/teacher-class-providers';
 import { isAdminProvider, pelatihanTerbaruProvider } from '../../shared/prediksi-providers';
 import { DaftarSiswa, KartuKeterangan } from './daftar-siswa';
 import { DetailTeknis, SeberapaTepat } from './detail-teknis';
-import { teacherSubjectsProvider } from './mapel-guru';
 import { amberTeks, bacaKkm, koma, tanggal, teksKecil } from './prediksi-format';
 
 const merahGagal: Argb = 0xffef4444;
@@ -213,13 +215,13 @@ function BagianSiswa({
   onPilih: (id: string) => void;
 }) {
   const queryClient = useQueryClient();
-  const mapel = useQuery(teacherSubjectsProvider());
+  const mapel = useUserQuery(teacherSubjectsProvider);
   if (mapel.isPending) return <SkeletonList count={1} label="Memuat mapel..." />;
   if (mapel.isError) {
     return (
       <ErrorState
         isNetwork={isNetworkError(mapel.error)}
-        onRetry={() => queryClient.invalidateQueries(teacherSubjectsProvider())}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: classQueryKeys.teacherSubjects })}
       />
     );
   }
