@@ -73,7 +73,34 @@ for (const theme of themes) {
     await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await expect(snack(page, 'Pengaturan kuis berhasil disimpan!')).toBeVisible();
     await foto(page, theme, '15-tersimpan');
-    await rest(`quizzes?title=eq.${encodeURIComponent(judul)}`, { method: 'DELETE' });
+    const [kuis] = await rest<{ id: string }[]>(
+      `quizzes?select=id&title=eq.${encodeURIComponent(judul)}`,
+    );
+
+    // Loading and failing reads: the list and the editor wait, then fail as the server and as a
+    // lost connection.
+    let lepas: () => void = () => {};
+    const tahan = new Promise<void>((resolve) => (lepas = resolve));
+    await page.route('**/rest/v1/quizzes?*', async (route) => {
+      await tahan;
+      await route.fulfill({ status: 500, json: { message: 'rusak' } });
+    });
+    await page.reload();
+    await expect(page.getByText('Sedang mengambil daftar kuismu.')).toBeVisible();
+    await foto(page, theme, '16-daftar-memuat');
+    lepas();
+    await expect(page.getByText('Gagal memuat kuis')).toBeVisible();
+    await foto(page, theme, '17-daftar-galat');
+    await page.goto(`${stackUrl()}/teacher/quizzes/${kuis!.id}/edit`);
+    await expect(halamanAtas(page).getByText('Gagal memuat kuis')).toBeVisible();
+    await foto(page, theme, '18-edit-galat');
+    await page.unroute('**/rest/v1/quizzes?*');
+    await page.route('**/rest/v1/quizzes?*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(halamanAtas(page).getByText('Yah, koneksimu terputus')).toBeVisible();
+    await foto(page, theme, '19-edit-tanpa-koneksi');
+    await page.unroute('**/rest/v1/quizzes?*');
+    await rest(`quizzes?id=eq.${kuis!.id}`, { method: 'DELETE' });
   });
 
   test(`a new teacher's empty quiz screens in the ${theme} theme`, async ({ page }) => {
@@ -87,7 +114,7 @@ for (const theme of themes) {
     await expect(page).toHaveURL(/\/teacher$/);
     await page.goto(`${stackUrl()}/teacher/quizzes`);
     await expect(page.getByText('Belum ada kuis')).toBeVisible();
-    await foto(page, theme, '16-daftar-kosong');
+    await foto(page, theme, '20-daftar-kosong');
     await page.getByRole('button', { name: 'Buat Kuis' }).click();
     const wizard = halamanAtas(page);
     await wizard.getByLabel('Judul Kuis', { exact: true }).fill('Kuis Pertama');
@@ -96,6 +123,6 @@ for (const theme of themes) {
     await expect(
       wizard.getByText('Anda belum memiliki Mata Pelajaran.', { exact: false }),
     ).toBeVisible();
-    await foto(page, theme, '17-akses-tanpa-mapel');
+    await foto(page, theme, '21-akses-tanpa-mapel');
   });
 }
