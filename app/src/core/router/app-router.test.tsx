@@ -96,11 +96,14 @@ describe('the router', () => {
     signInAs('teacher');
     const { router } = openAt('/teacher/quizzes/q-7/edit');
     await settled(router);
-    expect(shown(router)).toEqual({
-      routes: ['/teacher', 'quizzes', ':quizId/edit'],
-      pages: ['covered', 'covered', 'top'],
-      params: { quizId: 'q-7' },
-    });
+    // The teacher's quiz screens, like the student's, load after the page frame.
+    await waitFor(() =>
+      expect(shown(router)).toEqual({
+        routes: ['/teacher', 'quizzes', ':quizId/edit'],
+        pages: ['covered', 'covered', 'top'],
+        params: { quizId: 'q-7' },
+      }),
+    );
   });
 
   it.each([
