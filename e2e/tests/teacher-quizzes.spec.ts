@@ -114,6 +114,8 @@ test('a teacher creates a class quiz in three steps and a student of the class s
   await expect(siswa.getByText('Akar-akar dari', { exact: false })).toBeVisible();
   await expect(siswa.locator('.katex').first()).toBeVisible();
   await siswa.close();
+  // The demo school stays as a fresh start left it, for the journeys that come after.
+  await rest(`quizzes?title=eq.${encodeURIComponent(judul)}`, { method: 'DELETE' });
 });
 
 test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
