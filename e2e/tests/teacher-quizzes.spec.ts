@@ -147,6 +147,15 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await expect(kartu).toContainText('Tanpa batas');
   await expect(kartu).toContainText('Maks. 1x');
 
+  const disalin = `Kode akses ${kode.toUpperCase()} berhasil disalin!`;
+  await kartu.getByRole('button', { name: `Salin kode ${kode.toUpperCase()}` }).click();
+  await expect(snack(page, disalin)).toBeVisible();
+  // The card's own button copies without opening the sheet.
+  await expect(page.locator('.tavelo-bottom-sheet')).toHaveCount(0);
+  await expect(snack(page, disalin)).toBeHidden();
+  await aksiKuis(page, judul, 'Salin Kode Akses');
+  await expect(snack(page, disalin)).toBeVisible();
+
   await page.getByLabel('Cari judul kuis').fill('  pencernaan  ');
   await page.getByRole('button', { name: 'Ditutup', exact: true }).click();
   await expect(page.getByText('Tidak ada kuis yang cocok')).toBeVisible();
