@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { halamanAtas, rest, sandi, siswaBaru } from './student-fixtures';
-import { bukaKuisSaya, kartuKuis, snack } from './teacher-fixtures';
+import { bukaKuisSaya, kartuKuis, snack, tanpaSnack } from './teacher-fixtures';
 
 // Every screen, sheet and dialog of the teacher's quiz list and quiz forms, photographed in both
 // themes. Photos go to .tmp/teacher-quiz-screens/<theme>-<screen>.png at the top of the repository.
@@ -33,6 +33,7 @@ for (const theme of themes) {
     await wizard.getByRole('button', { name: 'Lanjut' }).click();
     await expect(snack(page, 'Pilih minimal satu Mata Pelajaran')).toBeVisible();
     await foto(page, theme, '03-buat-akses-galat');
+    await tanpaSnack(page);
     await wizard.getByRole('checkbox', { name: /Matematika/ }).click();
     await foto(page, theme, '04-buat-akses');
     await wizard.getByRole('button', { name: 'Lanjut' }).click();
@@ -48,6 +49,7 @@ for (const theme of themes) {
 
     await expect(kartuKuis(page, judul)).toBeVisible();
     await foto(page, theme, '07-daftar');
+    await tanpaSnack(page);
     await kartuKuis(page, judul).click();
     await foto(page, theme, '08-aksi-draft');
     await page.keyboard.press('Escape');
