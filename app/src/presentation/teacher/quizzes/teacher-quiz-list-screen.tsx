@@ -62,7 +62,9 @@ function SearchField({ value, onChanged }: { value: string; onChanged: (text: st
         <AppIcon icon="search_rounded" size={20} color={slot.teksRedup} />
       </span>
       <input
-        type="search"
+        // Plain text, so the browser adds no clear button of its own beside the field's.
+        type="text"
+        enterKeyHint="search"
         className="tavelo-input"
         aria-label="Cari judul kuis"
         placeholder="Cari judul kuis..."
