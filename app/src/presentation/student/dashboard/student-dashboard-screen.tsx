@@ -81,7 +81,13 @@ async function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
 export function StudentDashboardScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [tab, setTab] = useState(0);
+  const [tab, setShownTab] = useState(0);
+  // A tab is built when first shown, then kept alive: the first screen builds only the home.
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+  const setTab = useCallback((index: number) => {
+    setShownTab(index);
+    setBuilt((list) => (list.includes(index) ? list : [...list, index]));
+  }, []);
   const [nama, setNama] = useState('');
   const [xp, setXp] = useState(0);
   const shown = useRef(false);
@@ -176,10 +182,10 @@ export function StudentDashboardScreen() {
           />
         </div>
         <div className="tavelo-dashboard-tab" hidden={tab !== 1} inert={tab !== 1}>
-          <ClassesTab onJoinClass={() => void showJoinClassDialog()} />
+          {built.includes(1) && <ClassesTab onJoinClass={() => void showJoinClassDialog()} />}
         </div>
         <div className="tavelo-dashboard-tab" hidden={tab !== 2} inert={tab !== 2}>
-          <AttemptsHistoryTab />
+          {built.includes(2) && <AttemptsHistoryTab />}
         </div>
       </div>
       <nav className="tavelo-navigation-bar" aria-label="Navigasi siswa">
