@@ -13,7 +13,8 @@ import { AvailableQuizzesTab } from '../home/available-quizzes-tab';
 import { ClassesTab } from '../classes/classes-tab';
 import { AttemptsHistoryTab } from '../history/attempts-history-tab';
 import { CodeEntryScreen, type CodeEntryResult } from '../code-entry/code-entry-screen';
-import { bacaProfil, pesanGagalMulai, type ProfilSiswa } from './dashboard-rules';
+import { pesanGagalMulai } from './dashboard-rules';
+import { readStudentProfile } from './student-profile';
 import { mulaiKuis } from './start-quiz';
 
 const tujuan = [
@@ -59,24 +60,6 @@ function KeluarDialog({ close }: { close: (keluar: boolean) => void }) {
   );
 }
 
-/** The signed-in student's name and points; none without a session or when the read fails. */
-async function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
-  try {
-    const client = supabase();
-    const { data } = await client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return null;
-    const { data: row, error } = await client
-      .from('profiles')
-      .select('full_name, xp')
-      .eq('id', user.id)
-      .maybeSingle<Record<string, unknown>>();
-    return error ? null : bacaProfil(row, user.user_metadata);
-  } catch {
-    return null;
-  }
-}
-
 /** The student's home: three tabs kept alive behind a navigation bar. */
 export function StudentDashboardScreen() {
   const navigate = useNavigate();
@@ -102,7 +85,7 @@ export function StudentDashboardScreen() {
   const isMounted = useCallback(() => shown.current, []);
 
   const loadProfile = useCallback(async () => {
-    const profil = await bacaProfilSiswa();
+    const profil = await readStudentProfile();
     if (profil === null || !shown.current) return;
     setNama(profil.name);
     setXp(profil.xp);

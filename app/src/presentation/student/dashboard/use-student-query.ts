@@ -10,6 +10,7 @@ import {
   studentAvailableQuizzesProvider,
   studentJoinedClassesProvider,
 } from '../providers/student-quiz-providers';
+import { readStudentProfileEarly } from './student-profile';
 
 const sesiKey = ['studentSignedInUserId'] as const;
 
@@ -36,6 +37,7 @@ export function useStudentQuery<T, K extends QueryKey>(
  */
 export function prefetchStudentHome(queryClient: QueryClient, userId: string): void {
   queryClient.setQueryData(sesiKey, userId);
+  readStudentProfileEarly(userId);
   void queryClient.prefetchQuery(studentAvailableQuizzesProvider(userId));
   void queryClient.prefetchQuery(studentJoinedClassesProvider(userId));
   void queryClient.prefetchQuery(studentAttemptsHistoryProvider(userId));
