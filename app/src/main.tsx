@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   // A student's home opened directly reads its data while the route checks the role.
   if (session && /^\/student\/?$/.test(window.location.pathname)) {
     void import('./presentation/student/dashboard/use-student-query').then((home) =>
-      home.prefetchStudentHome(queryClient, session.user.id),
+      home.prefetchStudentHome(queryClient, session.user),
     );
   }
 

@@ -14,7 +14,7 @@ import { ClassesTab } from '../classes/classes-tab';
 import { AttemptsHistoryTab } from '../history/attempts-history-tab';
 import { CodeEntryScreen, type CodeEntryResult } from '../code-entry/code-entry-screen';
 import { pesanGagalMulai } from './dashboard-rules';
-import { readStudentProfile } from './student-profile';
+import { earlyStudentName, readStudentProfile } from './student-profile';
 import { mulaiKuis } from './start-quiz';
 
 const tujuan = [
@@ -71,7 +71,7 @@ export function StudentDashboardScreen() {
     setShownTab(index);
     setBuilt((list) => (list.includes(index) ? list : [...list, index]));
   }, []);
-  const [nama, setNama] = useState('');
+  const [nama, setNama] = useState(earlyStudentName);
   const [xp, setXp] = useState(0);
   const shown = useRef(false);
   const lastBack = useRef<number | null>(null);

@@ -35,9 +35,13 @@ export function useStudentQuery<T, K extends QueryKey>(
  * Starts the home tab's reads for a signed-in user before the home is drawn, so that they run
  * while the route still checks the user's role; the tab then finds them under way.
  */
-export function prefetchStudentHome(queryClient: QueryClient, userId: string): void {
+export function prefetchStudentHome(
+  queryClient: QueryClient,
+  user: Parameters<typeof readStudentProfileEarly>[0],
+): void {
+  const userId = user.id;
   queryClient.setQueryData(sesiKey, userId);
-  readStudentProfileEarly(userId);
+  readStudentProfileEarly(user);
   void queryClient.prefetchQuery(studentAvailableQuizzesProvider(userId));
   void queryClient.prefetchQuery(studentJoinedClassesProvider(userId));
   void queryClient.prefetchQuery(studentAttemptsHistoryProvider(userId));
