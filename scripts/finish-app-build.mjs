@@ -118,7 +118,7 @@ function addPreloads() {
   const settings = html.indexOf('src="/tavelo-config.js"');
   const app = html.indexOf('<script type="module"');
   if (settings < 0 || app < settings) throw new Error('the settings script must precede the app');
-  const hints = [...fontLinks(manifest), preloadScript(manifest)].join('\n    ');
+  const hints = [preloadScript(manifest), ...fontLinks(manifest)].join('\n    ');
   writeFileSync(page, html.replace('<title>', `${hints}\n    <title>`));
 }
 
