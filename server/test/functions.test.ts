@@ -4,7 +4,7 @@ import {
   type FunctionInvokeOptions,
   type SupabaseClient,
 } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures/functions');
@@ -118,11 +118,18 @@ describe('edge function runner', () => {
   });
 
   it.each(['boom', 'no-handler'])('answers 500 without internals when %s fails', async (name) => {
-    const { error } = await invoke(ani, name, { body: {} });
-    const reply = await replyOf(error);
-    expect(reply).toEqual({
-      status: 500,
-      body: { error: 'Terjadi kesalahan di server. Silakan coba lagi.' },
-    });
+    // The failure goes to the operator's log only.
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { error } = await invoke(ani, name, { body: {} });
+      const reply = await replyOf(error);
+      expect(reply).toEqual({
+        status: 500,
+        body: { error: 'Terjadi kesalahan di server. Silakan coba lagi.' },
+      });
+      expect(log).toHaveBeenCalledWith(`Fungsi ${name} gagal:`, expect.any(String));
+    } finally {
+      log.mockRestore();
+    }
   });
 });
