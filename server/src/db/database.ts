@@ -1,5 +1,7 @@
-import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { openEmbeddedThread } from './embedded-thread.ts';
+import { pgliteParsers } from './pglite-parsers.ts';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -13,19 +15,30 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface Statement {
+  text: string;
+  params?: unknown[];
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs the statements in order in one transaction and answers each one's result: one trip to
+   * the database for work that needs nothing in between (a request's role, then its statement).
+   */
+  batch(statements: Statement[]): Promise<QueryResult<Record<string, unknown>>[]>;
   /** Runs `work` in one transaction on one connection; rolls back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-// Values come back as node-postgres parses them on both databases: int8 and numeric as text
-// (no precision lost), timestamps as Date, json as objects.
-const pgliteParsers = {
-  [pgliteTypes.INT8]: (value: string) => value,
-  [pgliteTypes.NUMERIC]: (value: string) => value,
-};
+/** Runs statements one after another on one connection. */
+async function runInOrder(tx: Queryable, statements: Statement[]) {
+  const results: QueryResult<Record<string, unknown>>[] = [];
+  for (const statement of statements)
+    results.push(await tx.query(statement.text, statement.params));
+  return results;
+}
 
 class PgliteDatabase implements Database {
   readonly kind = 'pglite';
@@ -38,6 +51,10 @@ class PgliteDatabase implements Database {
 
   async exec(sql: string): Promise<void> {
     await this.db.exec(sql);
+  }
+
+  batch(statements: Statement[]) {
+    return this.transaction((tx) => runInOrder(tx, statements));
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -76,6 +93,10 @@ class PostgresDatabase implements Database {
     await this.pool.query(sql);
   }
 
+  batch(statements: Statement[]) {
+    return this.transaction((tx) => runInOrder(tx, statements));
+  }
+
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
@@ -112,6 +133,11 @@ export interface OpenOptions {
   poolSize?: number;
   /** A data directory of the embedded database (see `dumpEmbedded`) to start from. */
   loadDataDir?: Blob;
+  /**
+   * Runs the embedded database on a thread of its own, so a served backend parses requests
+   * beside it. Tests' databases stay on the caller's thread (templates, dumps).
+   */
+  ownThread?: boolean;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
@@ -123,6 +149,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     pool.on('error', () => undefined); // an idle client's lost connection is replaced on next use
     return new PostgresDatabase(pool);
   }
+  if (options.ownThread && !options.loadDataDir) return openEmbeddedThread(options.dataDir);
   const db = await PGlite.create(options.dataDir, {
     parsers: pgliteParsers,
     ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),

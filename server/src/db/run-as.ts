@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './database.ts';
+import type { Database, QueryResult, Queryable, Statement } from './database.ts';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -12,6 +12,12 @@ export interface RequestClaims {
 
 const apiRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
 
+const setClaims = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+
+function checkRole(claims: RequestClaims): void {
+  if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
+}
+
 /**
  * Runs `work` in one transaction as the request's role with its claims set, so row-level
  * security decides exactly as on a hosted project.
@@ -21,12 +27,27 @@ export function runAs<T>(
   claims: RequestClaims,
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
+  checkRole(claims);
   return db.transaction(async (tx) => {
-    await tx.query(
-      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-      [claims.role, JSON.stringify(claims)],
-    );
+    await tx.query(setClaims, [claims.role, JSON.stringify(claims)]);
     return work(tx);
   });
+}
+
+/**
+ * `runAs` for work that is a fixed list of statements, sent to the database in one trip; answers
+ * the last statement's result. Nothing can be decided between them, so a check that must roll
+ * the work back belongs in `runAs`.
+ */
+export async function queryAs<Row>(
+  db: Database,
+  claims: RequestClaims,
+  statements: Statement[],
+): Promise<QueryResult<Row>> {
+  checkRole(claims);
+  const results = await db.batch([
+    { text: setClaims, params: [claims.role, JSON.stringify(claims)] },
+    ...statements,
+  ]);
+  return results.at(-1) as unknown as QueryResult<Row>;
 }
