@@ -440,6 +440,9 @@ async function runLoad(
   // The rest of the savers start their exam unhurried, before the steady part.
   const late = new ExamStart(server.url);
   await inBatches(signedIn.slice(starters, savers), 100, (student) => late.run(student));
+  if (late.onScreen.errors > 0) {
+    console.log(`  ${late.onScreen.errors} of the later starts failed: ${late.start.summary(1)}`);
+  }
   const saving = signedIn.slice(0, savers).filter((student) => student.attemptId !== undefined);
 
   // Steady saving: each student, at its own phase, saves one answer every interval.
