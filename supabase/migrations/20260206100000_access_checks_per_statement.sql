@@ -68,7 +68,8 @@ grant execute on function private.readable_quiz_ids(), private.readable_question
 drop policy "Owners and the students they are offered to read quizzes" on public.quizzes;
 create policy "Owners and the students they are offered to read quizzes"
 on public.quizzes for select to authenticated
-using (id in (select private.readable_quiz_ids()));
+-- The owner term also covers a quiz being inserted, which the set cannot see yet.
+using (owner_id = (select auth.uid()) or id in (select private.readable_quiz_ids()));
 
 drop policy "Quiz owners, class teachers and offered students read quiz assignments"
   on public.quiz_subjects;
