@@ -25,6 +25,7 @@ class ThreadDatabase implements Database {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   private failure: Error | undefined;
+  private closing = false;
 
   constructor(private readonly worker: Worker) {
     worker.on('message', (reply: ThreadReply) => {
@@ -35,6 +36,8 @@ class ThreadDatabase implements Database {
       else waiting.reject(rebuildError(reply.error));
     });
     const fail = (error: Error) => {
+      // Every later statement fails with this; say it once, unless the database was closed.
+      if (!this.failure && !this.closing) console.error(error.message);
       this.failure = error;
       for (const waiting of this.waiting.values()) waiting.reject(error);
       this.waiting.clear();
@@ -82,6 +85,7 @@ class ThreadDatabase implements Database {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     await this.call({ op: 'close' }).catch(() => undefined);
     await this.worker.terminate();
   }
@@ -105,5 +109,6 @@ export function openEmbeddedThread(dataDir: string | undefined): Promise<Databas
     };
     worker.on('message', started);
     worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`Basis data bawaan berhenti (kode ${code}).`)));
   });
 }

@@ -38,19 +38,18 @@ async function main(): Promise<void> {
   const open = new Map<number, OpenTransaction>();
   let nextTransaction = 1;
 
+  /** Opens a transaction that holds the database until `end` names it. */
   function begin(): Promise<number> {
-    return new Promise((resolve) => {
-      const id = nextTransaction++;
-      let finish: (commit: boolean) => void = () => undefined;
-      const done = db.transaction(
+    const id = nextTransaction++;
+    return new Promise((opened) => {
+      const done: Promise<unknown> = db.transaction(
         (tx) =>
           new Promise<void>((commit, abort) => {
-            finish = (ok) => (ok ? commit() : abort(rollback));
-            open.set(id, { tx, finish: (ok) => finish(ok), done });
-            resolve(id);
+            open.set(id, { tx, finish: (ok) => (ok ? commit() : abort(rollback)), done });
+            opened(id);
           }),
       );
-      // Rejections are answered by commit/rollback; this only keeps them from going unhandled.
+      // Its outcome is answered by `end`; this only keeps a rollback from going unhandled.
       done.catch(() => undefined);
     });
   }
