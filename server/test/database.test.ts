@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database.ts';
+import { bootstrap } from '../src/db/migrate.ts';
+import { queryAs } from '../src/db/run-as.ts';
 import { openTestDatabase } from './support/test-database.ts';
 
 // The suite's database (embedded, or PostgreSQL under TAVELO_TEST_DATABASE_URL), and the embedded
@@ -74,6 +76,23 @@ describe.each(databases)('openDatabase: %s', (_name, open) => {
         { id: '2' },
       ]);
     }));
+
+  it.each([
+    ["a name with quotes: O'Brien '' ')--", 'plain'],
+    ["a name with backslashes: C:\\temp\\ \\' x", 'escaped'],
+  ])('carries claims holding %s unchanged into the statement (%s)', async (name) => {
+    const db = await open();
+    try {
+      await bootstrap(db);
+      const claims = { role: 'service_role' as const, sub: 'u-1', user_metadata: { name } };
+      const result = await queryAs<{ claims: unknown; role: string }>(db, claims, [
+        { text: 'select auth.jwt() as claims, current_user::text as role' },
+      ]);
+      expect(result.rows).toEqual([{ claims, role: 'service_role' }]);
+    } finally {
+      await db.close();
+    }
+  });
 
   it('keeps statements outside a transaction waiting until it ends', () =>
     withTable(async (db) => {

@@ -22,9 +22,14 @@ interface OpenTransaction {
 
 const rollback = new Error('rolled back');
 
+// A statement without parameters goes as a simple query: one call into the engine, where a
+// parameterized one takes three (parse and describe, bind, execute).
 async function run(db: PGlite | Transaction, statement: ThreadStatement) {
-  const result = await db.query(statement.text, statement.params ?? []);
-  return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+  const result = statement.params
+    ? await db.query(statement.text, statement.params)
+    : (await db.exec(statement.text)).at(-1);
+  const rows = result?.rows ?? [];
+  return { rows, rowCount: result?.affectedRows ?? rows.length };
 }
 
 /** The fields a database error carries (code, detail, hint, …): a clone keeps only the message. */

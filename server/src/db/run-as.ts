@@ -14,6 +14,16 @@ const apiRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service
 
 const setClaims = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
 
+/**
+ * A text as an SQL string constant, as libpq's PQescapeLiteral writes it: quotes doubled, and
+ * backslashes doubled in an E'' constant, so it reads the same whatever
+ * standard_conforming_strings says.
+ */
+export function sqlLiteral(text: string): string {
+  const quoted = `'${text.replaceAll("'", "''").replaceAll('\\', '\\\\')}'`;
+  return text.includes('\\') ? ` E${quoted}` : quoted;
+}
+
 function checkRole(claims: RequestClaims): void {
   if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
 }
@@ -45,9 +55,8 @@ export async function queryAs<Row>(
   statements: Statement[],
 ): Promise<QueryResult<Row>> {
   checkRole(claims);
-  const results = await db.batch([
-    { text: setClaims, params: [claims.role, JSON.stringify(claims)] },
-    ...statements,
-  ]);
+  // Without parameters the embedded database runs it in one call instead of three.
+  const claimsText = `select set_config('role', ${sqlLiteral(claims.role)}, true), set_config('request.jwt.claims', ${sqlLiteral(JSON.stringify(claims))}, true)`;
+  const results = await db.batch([{ text: claimsText }, ...statements]);
   return results.at(-1) as unknown as QueryResult<Row>;
 }
