@@ -93,8 +93,38 @@ class PostgresDatabase implements Database {
     await this.pool.query(sql);
   }
 
-  batch(statements: Statement[]) {
-    return this.transaction((tx) => runInOrder(tx, statements));
+  /**
+   * Queues the transaction's statements on one connection at once: node-postgres sends each as
+   * the one before it answers, so the connection does not wait on this process's event loop
+   * between them. Commits only when every one succeeded; the first failure is the one reported.
+   */
+  async batch(statements: Statement[]) {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      const settled = await Promise.allSettled([
+        client.query('begin'),
+        ...statements.map((statement) => client.query(statement.text, statement.params)),
+      ]);
+      const failure = settled.find((outcome) => outcome.status === 'rejected');
+      if (failure) {
+        await client.query('rollback').catch((error: unknown) => {
+          broken = error as Error;
+        });
+        throw failure.reason;
+      }
+      await client.query('commit');
+      return settled.slice(1).map((outcome) => {
+        const result = (outcome as PromiseFulfilledResult<pg.QueryResult>).value;
+        return {
+          rows: result.rows as Record<string, unknown>[],
+          rowCount: result.rowCount ?? result.rows.length,
+        };
+      });
+    } finally {
+      // A connection that could not even roll back is closed, not reused.
+      client.release(broken);
+    }
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
