@@ -280,29 +280,29 @@ function TeacherRow({
             <Chip {...role} />
           </div>
           <div style={{ marginTop: 4, fontSize: 12, color: slot.teksRedup }}>{subtitle}</div>
-          {permission !== undefined && (
-            <div
-              style={{
-                marginTop: 8,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: 8,
-                fontSize: 13,
-                fontWeight: 700,
-              }}
-            >
-              Izinkan kelola siswa
-              <Sakelar
-                on={permission.value}
-                label={`Izinkan ${name} kelola siswa`}
-                onChanged={permission.onChanged}
-              />
-            </div>
-          )}
         </div>
         {onRemove !== undefined && <KickButton label={`Keluarkan ${name}`} onTap={onRemove} />}
       </div>
+      {permission !== undefined && (
+        <div
+          style={{
+            margin: '10px 0 0 56px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 8,
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
+          Izinkan kelola siswa
+          <Sakelar
+            on={permission.value}
+            label={`Izinkan ${name} kelola siswa`}
+            onChanged={permission.onChanged}
+          />
+        </div>
+      )}
     </PuffyCard>
   );
 }
