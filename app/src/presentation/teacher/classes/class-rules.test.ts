@@ -3,7 +3,9 @@ import { Semester } from '../../../core/constants/app-enums';
 import { ClassRoom } from '../../../domain/entities/class-room';
 import { ClassTeacher } from '../../../domain/entities/class-teacher';
 import { Subject } from '../../../domain/entities/subject';
-import { validasiKodeKelas } from '../shared/join-class-dialog';
+import { PostgrestError } from '@supabase/supabase-js';
+import { AppException } from '../../../core/utils/app-exception';
+import { teksGagalGabung, validasiKodeKelas } from '../shared/join-class-dialog';
 import {
   hurufAwal,
   kedudukan,
@@ -113,5 +115,29 @@ describe('members and codes', () => {
     expect(teksBagikanKode('X IPA 1', 'ABC234')).toBe(
       'Yuk gabung ke kelas "X IPA 1" di Tavelo! Masukkan kode kelas: ABC234',
     );
+  });
+});
+
+describe('a refused join', () => {
+  it.each([
+    [
+      new AppException('Kode kelas tidak valid atau kelas tidak ditemukan.'),
+      'Kode kelas tidak valid atau kelas tidak ditemukan.',
+    ],
+    [
+      new PostgrestError({
+        message: 'Terlalu banyak kode salah.',
+        details: '',
+        hint: '',
+        code: 'P0001',
+      }),
+      'Terlalu banyak kode salah.',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Tidak ada koneksi internet. Periksa jaringanmu lalu coba lagi.',
+    ],
+  ])('reads %s as the text to show', (error, text) => {
+    expect(teksGagalGabung(error)).toBe(text);
   });
 });

@@ -1,5 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { AppException } from '../../../core/utils/app-exception';
+import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { DialogFrame, showDialog } from '../../shared/overlays/dialog';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
@@ -20,8 +22,13 @@ export function validasiKodeKelas(text: string): string | null {
   return null;
 }
 
-/** The failure's own text, as the backend or the controller worded it. */
-function teksGagal(error: unknown): string {
+/**
+ * The failure's own text, as the backend or the controller worded it: a lost connection reads as
+ * the no-connection text, and a backend refusal as its message without the client's error name.
+ */
+export function teksGagalGabung(error: unknown): string {
+  if (isNetworkError(error)) return pesanGalat(error, '');
+  if (error instanceof Error && !(error instanceof AppException)) return error.message;
   return String(error).replace('Exception: ', '');
 }
 
@@ -123,7 +130,7 @@ function JoinClassDialog({ isShown }: { isShown: () => boolean }) {
       }
     } catch (galat) {
       setJoining(false);
-      setError(teksGagal(galat));
+      setError(teksGagalGabung(galat));
     }
   };
 
