@@ -19,6 +19,8 @@ function loadChart(): Promise<ChartModule> {
       module.LinearScale,
       module.Tooltip,
     );
+    // The canvas draws its own text: it takes the app's font, not the browser's default.
+    module.Chart.defaults.font.family = "'Poppins', system-ui, sans-serif";
     return module;
   });
   return chartModule;
