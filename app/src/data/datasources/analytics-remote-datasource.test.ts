@@ -9,7 +9,7 @@ import {
   StudentAttemptSummary,
   scoreBand,
 } from '../../domain/entities/quiz-analytics';
-import { AnalyticsRemoteDataSourceImpl } from './analytics-remote-datasource';
+import { AnalyticsRemoteDataSourceImpl, answerBatchSize } from './analytics-remote-datasource';
 
 type Tables = Partial<Record<string, unknown>>;
 
@@ -151,6 +151,25 @@ describe('getQuizAnalytics', () => {
     expect(attemptRead!.searchParams.get('order')).toBe('score.desc');
     expect(answerRead!.searchParams.get('select')).toBe('question_id,score');
     expect(answerRead!.searchParams.get('attempt_id')).toBe('in.(a1,a2,a3,a4,a5)');
+  });
+
+  it('reads the answers of a large quiz in batches of ids that keep the address short', async () => {
+    const many = Array.from({ length: 320 }, (_, i) => attempt(`a${i}`, `s${i}`, 10, 20));
+    const { client, requests } = recordingClient((request) => {
+      const table = request.url.pathname.replace('/rest/v1/', '');
+      if (table === 'quizzes') return jsonResponse(quiz);
+      if (table === 'questions') return jsonResponse(questions.slice(0, 1));
+      if (table === 'quiz_attempts') return jsonResponse(many);
+      // Every attempt answered k1 with full points.
+      const ids = request.url.searchParams.get('attempt_id')!.slice(4, -1).split(',');
+      return jsonResponse(ids.map(() => ({ question_id: 'k1', score: 5 })));
+    });
+    const analytics = await new AnalyticsRemoteDataSourceImpl(client).getQuizAnalytics('q1');
+    const batches = requests
+      .filter((r) => r.url.pathname === '/rest/v1/attempt_answers')
+      .map((r) => r.url.searchParams.get('attempt_id')!.split(',').length);
+    expect(batches).toEqual([answerBatchSize, answerBatchSize, 320 - 2 * answerBatchSize]);
+    expect(analytics.questionStats[0]).toMatchObject({ totalAnswers: 320, correctCount: 320 });
   });
 
   it('gives zero figures without graded attempts and does not read any answers', async () => {

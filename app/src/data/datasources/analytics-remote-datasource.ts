@@ -30,6 +30,13 @@ const attemptSelect = `
           profiles:student_id(id, full_name)
 `;
 
+/**
+ * Attempt ids per read of the answers. The ids travel in the address, and gateways refuse
+ * addresses much beyond 8 KB: 150 ids of 36 characters stay well below that, so a quiz of
+ * hundreds of attempts is read in a few requests instead of failing in one.
+ */
+export const answerBatchSize = 150;
+
 /** One saved answer, as far as the item analysis needs it. */
 export interface ScoredAnswer {
   readonly questionId: string;
@@ -197,20 +204,19 @@ export class AnalyticsRemoteDataSourceImpl implements AnalyticsRemoteDataSource 
       'quiz_attempts',
     ).map(studentAttemptSummaryFromJson);
     if (attempts.length === 0) return quizAnalyticsOf(quiz, questions, [], []);
-    const answers = rows(
-      await queryData(
+    const answers: ScoredAnswer[] = [];
+    for (let start = 0; start < attempts.length; start += answerBatchSize) {
+      const ids = attempts.slice(start, start + answerBatchSize).map((attempt) => attempt.id);
+      const batch = await queryData(
         this.client
           .from('attempt_answers')
           .select('question_id, score')
-          .in(
-            'attempt_id',
-            attempts.map((attempt) => attempt.id),
-          )
+          .in('attempt_id', ids)
           .retry(false)
           .throwOnError(),
-      ),
-      'attempt_answers',
-    ).map(scoredAnswerFromJson);
+      );
+      for (const row of rows(batch, 'attempt_answers')) answers.push(scoredAnswerFromJson(row));
+    }
     return quizAnalyticsOf(quiz, questions, attempts, answers);
   }
 }
