@@ -166,7 +166,7 @@ export class AiGeneratorService {
       const timedOut = cause instanceof Error && cause.name === 'TimeoutError';
       throw new AiGeneratorException(timedOut ? pesanTimeout : pesanKoneksi, true);
     }
-    if (error) throw error;
+    if (error instanceof Error) throw error;
     const status = result.response?.status ?? 200;
     if (status !== 200) throw AiGeneratorService.dariRespons(status, result.data);
     const questions = isJsonMap(result.data) ? result.data.questions : undefined;
