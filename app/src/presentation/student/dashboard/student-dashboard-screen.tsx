@@ -2,7 +2,6 @@ import './student-dashboard.css';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { supabase } from '../../../core/config/supabase-client';
 import type { Quiz } from '../../../domain/entities/quiz';
 import { useBackAction, type BackOutcome } from '../../auth/use-back-action';
 import { pushPage } from '../../shared/navigation/page-stack';
