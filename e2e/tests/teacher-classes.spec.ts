@@ -70,7 +70,7 @@ for (const theme of themes) {
     await expect(dibuat).toBeVisible();
     const code = /Kode: ([A-Z0-9]{6})/.exec((await dibuat.textContent()) ?? '')![1]!;
     await expect(page).toHaveURL(/\/teacher\/classes$/);
-    const kartuWali = page.getByRole('button', { name: namaKelas, exact: true });
+    const kartuWali = page.getByRole('article', { name: namaKelas });
     await expect(kartuWali).toContainText('Wali Kelas: Bu Hana');
     await expect(kartuWali).toContainText(code);
     await expect(kartuWali).toContainText('Genap');
@@ -81,7 +81,13 @@ for (const theme of themes) {
     await foto(page, theme, 'list-homeroom');
 
     // Editing: a refused empty name, then a cleared description is stored as the empty text.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await kartuWali.getByRole('button', { name: `Salin kode ${code}` }).click();
+    await expect(kartuWali.getByRole('button', { name: 'Tersalin' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await expect(kartuWali.getByRole('button', { name: `Salin kode ${code}` })).toBeVisible();
     await kartuWali.getByRole('button', { name: 'Menu kelas' }).click();
+    await foto(page, theme, 'card-menu');
     await page.getByRole('menuitem', { name: 'Edit kelas' }).click();
     const ubah = page.getByRole('dialog');
     await expect(ubah.getByRole('heading', { name: 'Edit Kelas' })).toBeVisible();
@@ -121,10 +127,10 @@ for (const theme of themes) {
     await expect(
       snack(guruMapel, 'Berhasil bergabung ke kelas sebagai Guru Mata Pelajaran!'),
     ).toBeVisible();
-    const kartuMapel = guruMapel.getByRole('button', { name: namaKelas, exact: true });
+    const kartuMapel = guruMapel.getByRole('article', { name: namaKelas });
     await expect(kartuMapel).toContainText('Guru Mapel');
     await expect(kartuMapel.getByRole('button', { name: 'Menu kelas' })).toHaveCount(0);
-    await kartuMapel.getByText(namaKelas).click();
+    await kartuMapel.getByRole('button', { name: namaKelas, exact: true }).click();
 
     // Without the permission the students are locked away; the subject teacher's own subject.
     const kelasMapel = halamanAtas(guruMapel);
@@ -172,7 +178,7 @@ for (const theme of themes) {
     });
 
     // The homeroom teacher sees all of it and lets the subject teacher manage students.
-    await kartuWali.getByText(namaKelas).click();
+    await kartuWali.getByRole('button', { name: namaKelas, exact: true }).click();
     const kelasWali = halamanAtas(page);
     await expect(kelasWali.getByRole('button', { name: 'Salin & Bagikan' })).toBeVisible();
     await expect(kelasWali.getByText('Pengampu: Pak Sutan')).toBeVisible();
