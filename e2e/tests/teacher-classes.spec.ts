@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { halamanAtas, rest, sandi, siswaBaru, type Student } from './student-fixtures';
-import { snack } from './teacher-fixtures';
+import { guruDemo, masukDemo, snack } from './teacher-fixtures';
 
 // A homeroom teacher creates a class; a second teacher joins it by its code and creates a subject;
 // a student joins by the code; the homeroom teacher lets the second teacher manage students, who
@@ -226,3 +226,20 @@ for (const theme of themes) {
     await expect(page.getByText('Belum ada kelas')).toBeVisible();
   });
 }
+
+test("the demo teacher's class of a fresh start, with its subject and students", async ({
+  page,
+}) => {
+  await masukDemo(page, guruDemo, /\/teacher$/);
+  await page.goto(`${stackUrl()}/teacher/classes`);
+  const kartu = page.getByRole('article', { name: 'Kelas 8A (Demo)' });
+  await expect(kartu).toContainText('Kelas contoh untuk mencoba Tavelo.');
+  await expect(kartu).toContainText('Wali Kelas');
+  await kartu.getByRole('button', { name: 'Kelas 8A (Demo)', exact: true }).click();
+  const kelas = halamanAtas(page);
+  await expect(kelas.getByText('Pengampu: Bu Sari (Guru Demo)')).toBeVisible();
+  await kelas.getByRole('tab', { name: 'Siswa' }).click();
+  await expect(kelas.getByText('Andi (Siswa Demo)')).toBeVisible();
+  await expect(kelas.getByText('Bunga (Siswa Demo)')).toBeVisible();
+  await foto(page, 'light', 'demo-students');
+});
