@@ -242,4 +242,12 @@ test("the demo teacher's class of a fresh start, with its subject and students",
   await expect(kelas.getByText('Andi (Siswa Demo)')).toBeVisible();
   await expect(kelas.getByText('Bunga (Siswa Demo)')).toBeVisible();
   await foto(page, 'light', 'demo-students');
+  // A swipe to the last pane selects its tab, and the subject button shrinks away.
+  await kelas
+    .locator('[role="tabpanel"]')
+    .first()
+    .evaluate((pane) => pane.parentElement!.scrollTo({ left: pane.clientWidth * 2 }));
+  await expect(kelas.getByRole('tab', { name: 'Guru' })).toHaveAttribute('aria-selected', 'true');
+  await expect(kelas.getByRole('button', { name: 'Buat Mapel Baru' })).toBeDisabled();
+  await expect(kelas.getByText('Pemilik kelas · akses penuh')).toBeVisible();
 });
