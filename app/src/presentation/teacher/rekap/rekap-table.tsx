@@ -225,7 +225,7 @@ export function RekapTable({ grup, baris, kaki, tampilGender, kepalaTinggi }: Re
               {tampilGender && (
                 <Teks
                   lebar={lebarGender}
-                  style={{ color: row.gender === null ? pucat : slot.teksRedup, fontSize: 12 }}
+                  style={{ color: row.gender === null ? pucat : slot.teksRedup, fontSize: 11 }}
                 >
                   {jenisKelamin(row.gender)}
                 </Teks>
