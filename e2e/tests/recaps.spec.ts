@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
 import { sandi } from './student-fixtures';
@@ -32,6 +33,14 @@ async function guruDemoDenganSandi(): Promise<void> {
 async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `../.tmp/recaps/${theme}-${name}.png`, fullPage: true });
+}
+
+/** The first sheet's title rows of a downloaded workbook. */
+async function judulBuku(download: Download): Promise<[unknown, unknown]> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await download.path());
+  const sheet = workbook.worksheets[0]!;
+  return [sheet.getCell('A1').value, sheet.getCell('A2').value];
 }
 
 async function tema(page: Page, theme: 'light' | 'dark'): Promise<void> {
@@ -85,6 +94,7 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   await page.getByRole('button', { name: /Buka file/ }).click();
   const file = await unduhan;
   expect(file.suggestedFilename()).toMatch(/^Rekap_Nilai_Matematika_.*\.xlsx$/);
+  expect(await judulBuku(file)).toStrictEqual(['FORM REKAP NILAI', 'SMP NEGERI 1 DEMO']);
   expect(await page.evaluate(() => localStorage.getItem('rekap_nama_sekolah'))).toBe(
     'SMP Negeri 1 Demo',
   );
@@ -142,7 +152,12 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   await expect(page.getByLabel('Nama sekolah (untuk judul)')).toHaveValue('SMP Negeri 1 Demo');
   const unduhanKelas = page.waitForEvent('download');
   await page.getByRole('button', { name: /Buka file/ }).click();
-  expect((await unduhanKelas).suggestedFilename()).toMatch(/^Rekap_Kelas_.*\.xlsx$/);
+  const fileKelas = await unduhanKelas;
+  expect(fileKelas.suggestedFilename()).toMatch(/^Rekap_Kelas_.*\.xlsx$/);
+  expect(await judulBuku(fileKelas)).toStrictEqual([
+    'REKAP NILAI SEMESTER GANJIL SMP NEGERI 1 DEMO',
+    'TAHUN AJARAN 2026/2027',
+  ]);
 
   await tema(page, 'dark');
   await page.getByRole('button', { name: 'Kelas 8A (Demo)' }).click();
