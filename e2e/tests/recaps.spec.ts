@@ -32,7 +32,7 @@ async function guruDemoDenganSandi(): Promise<void> {
 
 async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `../.tmp/recaps/${theme}-${name}.png`, fullPage: true });
+  await page.screenshot({ path: `../.tmp/recaps/${theme}-${name}.png` });
 }
 
 /** The first sheet's title rows of a downloaded workbook. */
@@ -146,7 +146,11 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   expect(nomor.slice(0, 3)).toStrictEqual(['1', '2', '3']);
   await foto(page, 'light', 'kelas');
   await tabel.getByTestId('rekap-table-scroll').evaluate((el) => el.scrollBy(400, 0));
+  await tabel.getByText('Rank', { exact: true }).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Peringkat di kelas');
+  await expect(page.getByRole('tooltip')).toBeVisible();
   await foto(page, 'light', 'kelas-digeser');
+  await page.mouse.move(0, 0);
 
   await page.getByRole('button', { name: 'Ekspor ke Excel' }).click();
   await expect(page.getByLabel('Nama sekolah (untuk judul)')).toHaveValue('SMP Negeri 1 Demo');

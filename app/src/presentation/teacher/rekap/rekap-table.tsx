@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { cssWarna, useWarna } from '../../../core/theme';
 import { slot } from '../../shared/widgets/warna-css';
 
@@ -49,6 +50,7 @@ const tinggiGrup = 27;
 const tinggiBaris = 44;
 const tinggiKaki = 38;
 const strip = '–';
+const lebarTooltip = 220;
 
 const warnaStrip = 0xffbfae9e;
 const latarGanjil = 0xfffffbf5;
@@ -120,6 +122,76 @@ function Teks({
       >
         {children}
       </span>
+    </div>
+  );
+}
+
+/** A column header that shows its tooltip when held (touch) or after a pointer rests on it. */
+function KepalaKolom({ kolom, tinggi }: { kolom: RekapKolom; tinggi: boolean }) {
+  // Where the tooltip shows: under the header, within the screen; none while hidden.
+  const [letak, setLetak] = useState<{ top: number; left: number } | null>(null);
+  const sel = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const mulai = (tunda: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      const rect = sel.current?.getBoundingClientRect();
+      if (!rect) return;
+      setLetak({
+        top: rect.bottom + 4,
+        left: Math.max(8, Math.min(rect.left, window.innerWidth - lebarTooltip - 8)),
+      });
+    }, tunda);
+  };
+  const selesai = () => {
+    clearTimeout(timer.current);
+    setLetak(null);
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <div
+      ref={sel}
+      style={{ flex: 'none', height: '100%' }}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && mulai(400)}
+      onPointerDown={(event) => event.pointerType !== 'mouse' && mulai(500)}
+      onPointerLeave={selesai}
+      onPointerUp={(event) => event.pointerType !== 'mouse' && selesai()}
+      onPointerCancel={selesai}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <Teks
+        lebar={kolom.lebar}
+        kepala
+        garisKiri
+        title={kolom.tooltip}
+        baris={tinggi ? 2 : 1}
+        style={tinggi ? { fontSize: 11 } : undefined}
+      >
+        {kolom.label}
+      </Teks>
+      {letak &&
+        createPortal(
+          <div
+            role="tooltip"
+            style={{
+              position: 'fixed',
+              zIndex: 1000,
+              ...letak,
+              maxWidth: lebarTooltip,
+              padding: '6px 10px',
+              borderRadius: 10,
+              background: slot.teksUtama,
+              color: slot.permukaan,
+              fontSize: 12,
+              fontWeight: 600,
+              whiteSpace: 'pre-line',
+              pointerEvents: 'none',
+            }}
+          >
+            {kolom.tooltip}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }
@@ -282,17 +354,7 @@ export function RekapTable({ grup, baris, kaki, tampilGender, kepalaTinggi }: Re
             </div>
             <div style={{ ...baris1, height: tinggiKepalaKolom, background: slot.primerLembut }}>
               {semuaKolom.map((kolom) => (
-                <Teks
-                  key={kolom.kunci}
-                  lebar={kolom.lebar}
-                  kepala
-                  garisKiri
-                  title={kolom.tooltip}
-                  baris={kepalaTinggi ? 2 : 1}
-                  style={kepalaTinggi ? { fontSize: 11 } : undefined}
-                >
-                  {kolom.label}
-                </Teks>
+                <KepalaKolom key={kolom.kunci} kolom={kolom} tinggi={kepalaTinggi} />
               ))}
             </div>
             {baris.map((row, index) => (
