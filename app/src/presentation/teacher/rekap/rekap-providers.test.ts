@@ -3,7 +3,7 @@ import { AppException } from '../../../core/utils/app-exception';
 import type { RekapRemoteDataSource } from '../../../data/datasources/rekap-remote-datasource';
 import { RekapKelas } from '../../../domain/entities/rekap-kelas';
 import { RekapMapel, RekapStatus } from '../../../domain/entities/rekap-mapel';
-import { RekapKelasController, RekapMapelController } from './rekap-providers';
+import { RekapKelasController, RekapMapelController, teksGalat } from './rekap-providers';
 
 const recap = new RekapMapel({
   id: 'r1',
@@ -138,5 +138,17 @@ describe('RekapKelasController', () => {
     await controller.generate('c1');
     expect(controller.held).toBe(book);
     expect(invalidated).toEqual([['rekapKelas', 'c1']]);
+  });
+});
+
+describe('teksGalat', () => {
+  it.each([
+    [new AppException('Gagal membuat rekap nilai.'), 'Gagal membuat rekap nilai.'],
+    [
+      new TypeError('Failed to fetch'),
+      'Tidak ada koneksi internet. Periksa jaringanmu lalu coba lagi.',
+    ],
+  ])('shows %s as %s', (error, text) => {
+    expect(teksGalat(error)).toBe(text);
   });
 });

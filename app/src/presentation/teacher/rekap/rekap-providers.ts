@@ -3,6 +3,7 @@ import { supabase } from '../../../core/config/supabase-client';
 import { HolderFamily } from '../../../core/providers/holder-family';
 import { StateHolder } from '../../../core/providers/state-holder';
 import { useFamilyHolder } from '../../../core/providers/use-holder';
+import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
 import {
   RekapRemoteDataSourceImpl,
   type RekapRemoteDataSource,
@@ -80,8 +81,9 @@ export async function tandaiNotifDibaca(): Promise<void> {
   if (error) throw error;
 }
 
-/** The text a failure shows: its own words without the leading "Exception: ". */
+/** The text a failure shows: the backend's own words, or the lost-connection text. */
 export function teksGalat(error: unknown): string {
+  if (isNetworkError(error)) return pesanGalat(error, '');
   return String(error).replace('Exception: ', '');
 }
 
