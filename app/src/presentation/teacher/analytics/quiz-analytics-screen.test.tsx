@@ -38,7 +38,7 @@ function attempt(id: string, name: string, score: number, maxScore: number, exit
     attemptNumber: 1,
     score,
     maxScore,
-    submittedAt: new Date('2025-07-03T23:30:00Z'),
+    submittedAt: new Date(2025, 6, 3, 23, 30),
     violationCount: exits,
     violationLogs: [],
   });
