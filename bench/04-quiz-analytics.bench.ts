@@ -100,10 +100,13 @@ async function longTasks(page: Page): Promise<number[]> {
   });
 }
 
-function taskLine(tasks: number[]): string {
-  const longest = Math.max(0, ...tasks);
-  const blocking = tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0);
-  return `longest task ${longest.toFixed(0)} ms, blocking ${blocking.toFixed(0)} ms`;
+/** The longest task of all runs, and the median over runs of the time blocked beyond 50 ms. */
+function taskLine(runsTasks: number[][]): string {
+  const longest = Math.max(0, ...runsTasks.flat());
+  const blocking = runsTasks.map((tasks) =>
+    tasks.reduce((sum, ms) => sum + Math.max(0, ms - 50), 0),
+  );
+  return `longest task ${longest.toFixed(0)} ms, blocked median ${median(blocking).toFixed(0)} ms a run`;
 }
 
 async function pageRuns(baseUrl: string, slowdown: number): Promise<void> {
@@ -129,7 +132,7 @@ async function pageRuns(baseUrl: string, slowdown: number): Promise<void> {
       );
 
     const opens: number[] = [];
-    const openTasks: number[] = [];
+    const openTasks: number[][] = [];
     for (let run = 0; run < runs; run += 1) {
       // A whole page load: the app starts, loads the page's code and the chart, then the data.
       const open = await timed(async () => {
@@ -137,10 +140,10 @@ async function pageRuns(baseUrl: string, slowdown: number): Promise<void> {
         await rows();
       });
       opens.push(open.ms);
-      openTasks.push(...(await longTasks(page)));
+      openTasks.push(await longTasks(page));
     }
     const refreshes: number[] = [];
-    const refreshTasks: number[] = [];
+    const refreshTasks: number[][] = [];
     for (let run = 0; run < runs; run += 1) {
       await longTasks(page);
       const refresh = await timed(async () => {
@@ -151,7 +154,7 @@ async function pageRuns(baseUrl: string, slowdown: number): Promise<void> {
         await rows();
       });
       refreshes.push(refresh.ms);
-      refreshTasks.push(...(await longTasks(page)));
+      refreshTasks.push(await longTasks(page));
     }
     const label = slowdown === 1 ? 'plain CPU' : `CPU slowed ${slowdown}x`;
     console.log(
