@@ -55,10 +55,12 @@ function SourceButton({
       depth={3}
       onTap={onTap}
       semanticLabel={caption}
-      style={{ flex: 1 }}
+      style={{ flex: 1, minWidth: 0 }}
       builder={() => (
         <div
           style={{
+            boxSizing: 'border-box',
+            width: '100%',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -83,7 +85,11 @@ function SourceButton({
           >
             <AppIcon icon={icon} size={22} color={0xff4a1c00} />
           </span>
-          <span style={{ fontSize: 12, fontWeight: 800, color: slot.teksUtama }}>{caption}</span>
+          <span
+            style={{ fontSize: 12, fontWeight: 800, color: slot.teksUtama, whiteSpace: 'nowrap' }}
+          >
+            {caption}
+          </span>
         </div>
       )}
     />
@@ -132,13 +138,21 @@ export function GeneratorInputForm(props: GeneratorInputFormProps) {
         </p>
       </div>
       <FormCard>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', width: '100%' }}>
           <FormLabel>Bahan materi</FormLabel>
-          <span style={{ fontSize: 12, color: slot.teksRedup, fontWeight: 700 }}>
+          <span
+            style={{
+              marginLeft: 'auto',
+              whiteSpace: 'nowrap',
+              fontSize: 12,
+              color: slot.teksRedup,
+              fontWeight: 700,
+            }}
+          >
             {props.lampiran.length} dari {maxLampiran} lampiran
           </span>
         </div>
-        <div style={{ display: 'flex', gap: 10, marginTop: 8 }}>
+        <div style={{ display: 'flex', gap: 10, marginTop: 8, width: '100%' }}>
           <SourceButton
             icon="camera_alt_rounded"
             caption="Kamera"
@@ -292,7 +306,7 @@ export function GeneratorInputForm(props: GeneratorInputFormProps) {
       </FormCard>
       <FormCard>
         <FormLabel>Jumlah soal</FormLabel>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
           <input
             aria-label="Jumlah soal"
             inputMode="numeric"
