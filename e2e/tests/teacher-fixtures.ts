@@ -62,6 +62,7 @@ export function kartuKuis(page: Page, title: string) {
 
 /** Opens a quiz's action sheet and taps one of its entries. */
 export async function aksiKuis(page: Page, title: string, entry: string): Promise<void> {
+  await tanpaSnack(page);
   await kartuKuis(page, title).click();
   const sheet = page.locator('.tavelo-bottom-sheet');
   await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
@@ -69,7 +70,15 @@ export async function aksiKuis(page: Page, title: string, entry: string): Promis
   await expect(sheet).toBeHidden();
 }
 
-/** The last snack bar's text. */
+/**
+ * Waits for the snack bars to go: one over the sheet's lower entries or the form's buttons would
+ * take the tap, and the pointer resting on it keeps it shown.
+ */
+export async function tanpaSnack(page: Page): Promise<void> {
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
+}
+
+/** A snack bar with the text. */
 export function snack(page: Page, text: string) {
   return page.locator('[data-sonner-toast]').filter({ hasText: text });
 }

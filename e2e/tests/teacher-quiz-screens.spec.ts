@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { halamanAtas, rest, sandi, siswaBaru } from './student-fixtures';
-import { bukaKuisSaya, kartuKuis, snack } from './teacher-fixtures';
+import { bukaKuisSaya, kartuKuis, snack, tanpaSnack } from './teacher-fixtures';
 
 // Every screen, sheet and dialog of the teacher's quiz list and quiz forms, photographed in both
 // themes. Photos go to .tmp/teacher-quiz-screens/<theme>-<screen>.png at the top of the repository.
@@ -33,6 +33,7 @@ for (const theme of themes) {
     await wizard.getByRole('button', { name: 'Lanjut' }).click();
     await expect(snack(page, 'Pilih minimal satu Mata Pelajaran')).toBeVisible();
     await foto(page, theme, '03-buat-akses-galat');
+    await tanpaSnack(page);
     await wizard.getByRole('checkbox', { name: /Matematika/ }).click();
     await foto(page, theme, '04-buat-akses');
     await wizard.getByRole('button', { name: 'Lanjut' }).click();
@@ -48,6 +49,7 @@ for (const theme of themes) {
 
     await expect(kartuKuis(page, judul)).toBeVisible();
     await foto(page, theme, '07-daftar');
+    await tanpaSnack(page);
     await kartuKuis(page, judul).click();
     await foto(page, theme, '08-aksi-draft');
     await page.keyboard.press('Escape');
@@ -73,7 +75,34 @@ for (const theme of themes) {
     await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await expect(snack(page, 'Pengaturan kuis berhasil disimpan!')).toBeVisible();
     await foto(page, theme, '15-tersimpan');
-    await rest(`quizzes?title=eq.${encodeURIComponent(judul)}`, { method: 'DELETE' });
+    const [kuis] = await rest<{ id: string }[]>(
+      `quizzes?select=id&title=eq.${encodeURIComponent(judul)}`,
+    );
+
+    // Loading and failing reads: the list and the editor wait, then fail as the server and as a
+    // lost connection.
+    let lepas: () => void = () => {};
+    const tahan = new Promise<void>((resolve) => (lepas = resolve));
+    await page.route('**/rest/v1/quizzes?*', async (route) => {
+      await tahan;
+      await route.fulfill({ status: 500, json: { message: 'rusak' } });
+    });
+    await page.reload();
+    await expect(page.getByText('Sedang mengambil daftar kuismu.')).toBeVisible();
+    await foto(page, theme, '16-daftar-memuat');
+    lepas();
+    await expect(page.getByText('Gagal memuat kuis')).toBeVisible();
+    await foto(page, theme, '17-daftar-galat');
+    await page.goto(`${stackUrl()}/teacher/quizzes/${kuis!.id}/edit`);
+    await expect(halamanAtas(page).getByText('Gagal memuat kuis')).toBeVisible();
+    await foto(page, theme, '18-edit-galat');
+    await page.unroute('**/rest/v1/quizzes?*');
+    await page.route('**/rest/v1/quizzes?*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(halamanAtas(page).getByText('Yah, koneksimu terputus')).toBeVisible();
+    await foto(page, theme, '19-edit-tanpa-koneksi');
+    await page.unroute('**/rest/v1/quizzes?*');
+    await rest(`quizzes?id=eq.${kuis!.id}`, { method: 'DELETE' });
   });
 
   test(`a new teacher's empty quiz screens in the ${theme} theme`, async ({ page }) => {
@@ -87,7 +116,7 @@ for (const theme of themes) {
     await expect(page).toHaveURL(/\/teacher$/);
     await page.goto(`${stackUrl()}/teacher/quizzes`);
     await expect(page.getByText('Belum ada kuis')).toBeVisible();
-    await foto(page, theme, '16-daftar-kosong');
+    await foto(page, theme, '20-daftar-kosong');
     await page.getByRole('button', { name: 'Buat Kuis' }).click();
     const wizard = halamanAtas(page);
     await wizard.getByLabel('Judul Kuis', { exact: true }).fill('Kuis Pertama');
@@ -96,6 +125,6 @@ for (const theme of themes) {
     await expect(
       wizard.getByText('Anda belum memiliki Mata Pelajaran.', { exact: false }),
     ).toBeVisible();
-    await foto(page, theme, '17-akses-tanpa-mapel');
+    await foto(page, theme, '21-akses-tanpa-mapel');
   });
 }

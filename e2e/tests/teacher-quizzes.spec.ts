@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { halamanAtas, rest } from './student-fixtures';
-import { aksiKuis, bukaKuisSaya, kartuKuis, masukDemo, siswaDemo, snack } from './teacher-fixtures';
+import {
+  aksiKuis,
+  bukaKuisSaya,
+  kartuKuis,
+  masukDemo,
+  siswaDemo,
+  snack,
+  tanpaSnack,
+} from './teacher-fixtures';
 
 // The demo teacher writes a quiz for her class's subject, publishes it from her list, and a student
 // of the class finds it and starts it; then the list's other actions, and the forms' refusals.
@@ -35,6 +43,7 @@ test('a teacher creates a class quiz in three steps and a student of the class s
     snack(page, 'Pilih minimal satu Mata Pelajaran untuk metode akses ini.'),
   ).toBeVisible();
   await expect(wizard.getByText('Langkah 2 dari 3')).toBeVisible();
+  await tanpaSnack(page);
   await wizard.getByRole('checkbox', { name: /Kelas 8A \(Demo\) - Matematika/ }).click();
   await expect(wizard.getByText('1 dipilih')).toBeVisible();
   await wizard.getByRole('button', { name: 'Lanjut' }).click();
@@ -114,11 +123,14 @@ test('a teacher creates a class quiz in three steps and a student of the class s
   await expect(siswa.getByText('Akar-akar dari', { exact: false })).toBeVisible();
   await expect(siswa.locator('.katex').first()).toBeVisible();
   await siswa.close();
+  // The demo school stays as a fresh start left it, for the journeys that come after.
+  await rest(`quizzes?title=eq.${encodeURIComponent(judul)}`, { method: 'DELETE' });
 });
 
 test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
+  test.setTimeout(120_000);
   const judul = `Sistem Pencernaan ${Date.now()}`;
-  const kode = `b${Date.now().toString(36).slice(-5)}`;
+  const kode = `b${Math.random().toString(36).slice(2, 7)}`;
   await bukaKuisSaya(page);
   await page.getByRole('button', { name: 'Buat Kuis' }).click();
   const wizard = halamanAtas(page);
@@ -133,6 +145,7 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await wizard.getByRole('button', { name: 'Buat Kuis & Isi Soal' }).click();
   await expect(snack(page, 'Gagal membuat kuis.')).toBeVisible();
   await expect(wizard.getByText('Langkah 3 dari 3')).toBeVisible();
+  await tanpaSnack(page);
   await wizard.getByRole('button', { name: 'Kembali', exact: true }).last().click();
   await wizard.getByLabel('Kode Akses Kustom (Opsional)').fill(` ${kode} `);
   await wizard.getByRole('button', { name: 'Lanjut' }).click();
@@ -144,6 +157,14 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await expect(kartu).toContainText(kode.toUpperCase());
   await expect(kartu).toContainText('Tanpa batas');
   await expect(kartu).toContainText('Maks. 1x');
+
+  const disalin = `Kode akses ${kode.toUpperCase()} berhasil disalin!`;
+  await kartu.getByRole('button', { name: `Salin kode ${kode.toUpperCase()}` }).click();
+  await expect(snack(page, disalin)).toBeVisible();
+  // The card's own button copies without opening the sheet.
+  await expect(page.locator('.tavelo-bottom-sheet')).toHaveCount(0);
+  await aksiKuis(page, judul, 'Salin Kode Akses');
+  await expect(snack(page, disalin)).toBeVisible();
 
   await page.getByLabel('Cari judul kuis').fill('  pencernaan  ');
   await page.getByRole('button', { name: 'Ditutup', exact: true }).click();
@@ -169,6 +190,7 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await expect(
     snack(page, 'Pilih minimal satu Mata Pelajaran untuk metode akses ini.'),
   ).toBeVisible();
+  await tanpaSnack(page);
   await editor.getByRole('checkbox', { name: /Matematika/ }).click();
   await editor.getByRole('switch', { name: 'Batas waktu pengerjaan' }).click();
   await editor.getByLabel('Durasi Pengerjaan (Menit)').fill('30');

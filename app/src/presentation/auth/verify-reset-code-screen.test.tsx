@@ -86,7 +86,8 @@ describe('VerifyResetCodeScreen', () => {
     fireEvent.keyDown(field(), { key: 'Enter' });
     await waitFor(() => expect(router.state.location.pathname).toBe('/reset-password'));
     expect(passwordRecoveryActive.value).toBe(true);
-    expect(screen.queryByText('Masukkan Kode')).toBeNull();
+    // The code page is taken down a render after the location moves on.
+    await waitFor(() => expect(screen.queryByText('Masukkan Kode')).toBeNull());
   });
 
   it.each([

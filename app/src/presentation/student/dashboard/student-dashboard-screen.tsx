@@ -2,7 +2,6 @@ import './student-dashboard.css';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { supabase } from '../../../core/config/supabase-client';
 import type { Quiz } from '../../../domain/entities/quiz';
 import { useBackAction, type BackOutcome } from '../../auth/use-back-action';
 import { pushPage } from '../../shared/navigation/page-stack';
@@ -14,7 +13,8 @@ import { ClassesTab } from '../classes/classes-tab';
 import { AttemptsHistoryTab } from '../history/attempts-history-tab';
 import { CodeEntryScreen, type CodeEntryResult } from '../code-entry/code-entry-screen';
 import { signOutStudent } from '../shared/sign-out';
-import { bacaProfil, pesanGagalMulai, type ProfilSiswa } from './dashboard-rules';
+import { pesanGagalMulai } from './dashboard-rules';
+import { earlyStudentName, readStudentProfile } from './student-profile';
 import { mulaiKuis } from './start-quiz';
 
 const tujuan = [
@@ -60,30 +60,18 @@ function KeluarDialog({ close }: { close: (keluar: boolean) => void }) {
   );
 }
 
-/** The signed-in student's name and points; none without a session or when the read fails. */
-async function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
-  try {
-    const client = supabase();
-    const { data } = await client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return null;
-    const { data: row, error } = await client
-      .from('profiles')
-      .select('full_name, xp')
-      .eq('id', user.id)
-      .maybeSingle<Record<string, unknown>>();
-    return error ? null : bacaProfil(row, user.user_metadata);
-  } catch {
-    return null;
-  }
-}
-
 /** The student's home: three tabs kept alive behind a navigation bar. */
 export function StudentDashboardScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [tab, setTab] = useState(0);
-  const [nama, setNama] = useState('');
+  const [tab, setShownTab] = useState(0);
+  // A tab is built when first shown, then kept alive: the first screen builds only the home.
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+  const setTab = useCallback((index: number) => {
+    setShownTab(index);
+    setBuilt((list) => (list.includes(index) ? list : [...list, index]));
+  }, []);
+  const [nama, setNama] = useState(earlyStudentName);
   const [xp, setXp] = useState(0);
   const shown = useRef(false);
   const lastBack = useRef<number | null>(null);
@@ -97,7 +85,7 @@ export function StudentDashboardScreen() {
   const isMounted = useCallback(() => shown.current, []);
 
   const loadProfile = useCallback(async () => {
-    const profil = await bacaProfilSiswa();
+    const profil = await readStudentProfile();
     if (profil === null || !shown.current) return;
     setNama(profil.name);
     setXp(profil.xp);
@@ -177,10 +165,10 @@ export function StudentDashboardScreen() {
           />
         </div>
         <div className="tavelo-dashboard-tab" hidden={tab !== 1} inert={tab !== 1}>
-          <ClassesTab onJoinClass={() => void showJoinClassDialog()} />
+          {built.includes(1) && <ClassesTab onJoinClass={() => void showJoinClassDialog()} />}
         </div>
         <div className="tavelo-dashboard-tab" hidden={tab !== 2} inert={tab !== 2}>
-          <AttemptsHistoryTab />
+          {built.includes(2) && <AttemptsHistoryTab />}
         </div>
       </div>
       <nav className="tavelo-navigation-bar" aria-label="Navigasi siswa">

@@ -1,4 +1,4 @@
-import { showSnackBar } from '../../shared/overlays/snack-bar';
+import { snackBerhasil } from './quiz-snacks';
 
 /** Puts the quiz's access code on the clipboard and says so. */
 export async function salinKodeAkses(code: string): Promise<void> {
@@ -7,5 +7,5 @@ export async function salinKodeAkses(code: string): Promise<void> {
   } catch {
     // Copying always reports success; a browser that refuses the clipboard leaves nothing to do.
   }
-  void showSnackBar(`Kode akses ${code} berhasil disalin!`);
+  snackBerhasil(`Kode akses ${code} berhasil disalin!`);
 }

@@ -10,7 +10,7 @@ import { quizControllerProvider } from './providers/quiz-controller';
 import { QuizFormDock, QuizFormHero, QuizStepper, quizFormBackground } from './quiz-form-chrome';
 import { butuhMapel, kumpulkanPengaturan } from './quiz-form-rules';
 import { AksesFields, InfoFields, WaktuFields } from './quiz-form-sections';
-import { snackBerhasil, snackGagal, snackPilihMapel } from './quiz-form-snacks';
+import { snackBerhasil, snackGagal, snackPilihMapel } from './quiz-snacks';
 import { useQuizForm } from './use-quiz-form';
 
 /**

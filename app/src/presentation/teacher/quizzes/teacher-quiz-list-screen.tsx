@@ -2,10 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { QuizStatus } from '../../../core/constants/app-enums';
-import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
+import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { Quiz } from '../../../domain/entities/quiz';
 import { historySettled } from '../../shared/navigation/layer-history';
-import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { useUserQuery } from '../../shared/providers/signed-in-user';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
@@ -22,9 +21,7 @@ import { quizControllerProvider } from './providers/quiz-controller';
 import { showQuizActionMenu } from './quiz-action-sheet';
 import { QuizCard } from './quiz-card';
 import { filterPills, pesanKosong, saringKuis, statusBerikut } from './quiz-list-rules';
-
-const merah = 0xffef4444;
-const hijau = 0xff10b981;
+import { snackBerhasil, snackGagal } from './quiz-snacks';
 
 function FilterPill({
   label,
@@ -65,7 +62,9 @@ function SearchField({ value, onChanged }: { value: string; onChanged: (text: st
         <AppIcon icon="search_rounded" size={20} color={slot.teksRedup} />
       </span>
       <input
-        type="search"
+        // Plain text, so the browser adds no clear button of its own beside the field's.
+        type="text"
+        enterKeyHint="search"
         className="tavelo-input"
         aria-label="Cari judul kuis"
         placeholder="Cari judul kuis..."
@@ -117,14 +116,11 @@ export function TeacherQuizListScreen() {
     try {
       await quizControllerProvider(queryClient).updateStatus(quiz.id, next);
       if (!mounted.current) return;
-      void showSnackBar(
+      snackBerhasil(
         next === QuizStatus.published ? 'Kuis berhasil dipublikasikan!' : 'Kuis berhasil ditutup.',
-        { background: hijau },
       );
     } catch (error) {
-      if (mounted.current) {
-        void showSnackBar(pesanGalat(error, 'Gagal mengubah status kuis.'), { background: merah });
-      }
+      if (mounted.current) snackGagal(error, 'Gagal mengubah status kuis.');
     }
   };
 
@@ -132,11 +128,9 @@ export function TeacherQuizListScreen() {
     if (!(await tanyaHapusKuis(quiz))) return;
     try {
       await quizControllerProvider(queryClient).deleteQuiz(quiz.id);
-      if (mounted.current) void showSnackBar('Kuis berhasil dihapus.', { background: hijau });
+      if (mounted.current) snackBerhasil('Kuis berhasil dihapus.');
     } catch (error) {
-      if (mounted.current) {
-        void showSnackBar(pesanGalat(error, 'Gagal menghapus kuis.'), { background: merah });
-      }
+      if (mounted.current) snackGagal(error, 'Gagal menghapus kuis.');
     }
   };
 

@@ -1,3 +1,4 @@
+// The quiz screens' snack bars: red for a failure, green for a success.
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { pesanPilihMapel } from './quiz-form-rules';
