@@ -5,6 +5,8 @@ export interface FakeAi {
   baseUrl: string;
   /** The batch sizes asked for, in order. */
   batches: number[];
+  /** The kinds of the user message's parts, per request ("text", "image_url"). */
+  parts: string[][];
   stop: () => Promise<void>;
 }
 
@@ -19,6 +21,7 @@ interface ChatBody {
  */
 export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
   const batches: number[] = [];
+  const parts: string[][] = [];
   const server = createServer((request, response) => {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString()));
@@ -29,6 +32,7 @@ export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
       const total = Number(/Buat tepat (\d+) soal/.exec(prompt)?.[1] ?? 1);
       const had = prompt.split('\n').filter((line) => /^\d+\. /.test(line)).length;
       batches.push(total);
+      parts.push(Array.isArray(user) ? user.map((part) => part.type) : ['text']);
       const questions = Array.from({ length: total }, (_, i) => {
         const n = had + i + 1;
         return {
@@ -64,6 +68,7 @@ export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
   return {
     baseUrl: `http://127.0.0.1:${port}/v1`,
     batches,
+    parts,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -8,6 +8,8 @@ import { rest, sandi, siswaBaru } from './student-fixtures';
 // order. Photos go to .tmp/teacher-screens/<theme>-ai-<state>.png at the top of the repository.
 
 const themes = ['light', 'dark'] as const;
+const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 let ai: FakeAi;
 let stack: RunningStack;
 const saved: Record<string, string | undefined> = {};
@@ -63,6 +65,19 @@ for (const theme of themes) {
     await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
     await page.getByRole('button', { name: 'Buat Soal AI' }).click();
     await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
+    await page.getByLabel('Pilih gambar materi').setInputFiles({
+      name: 'papan tulis.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(onePixelPng, 'base64'),
+    });
+    await page.getByLabel('Pilih PDF atau TXT').setInputFiles({
+      name: 'catatan.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Penjumlahan: 2 + 3 = 5.'),
+    });
+    await expect(page.getByText('2 dari 10 lampiran')).toBeVisible();
+    // Photos go as re-encoded JPEGs of at most 1600 px.
+    await expect(page.getByText('papan tulis.jpg')).toBeVisible();
     await page.getByLabel('Materi / arahan').fill('Penjumlahan bilangan cacah');
     await page.getByLabel('Jumlah soal').fill('25');
     await expect(
@@ -80,6 +95,10 @@ for (const theme of themes) {
 
     await expect(page.getByText('1 / 25')).toBeVisible();
     expect(ai.batches.slice(batchesBefore)).toEqual([20, 5]);
+    expect(ai.parts.slice(batchesBefore)).toEqual([
+      ['text', 'image_url', 'text'],
+      ['text', 'image_url', 'text'],
+    ]);
     await foto(page, theme, 'deck');
     for (let n = 1; n <= 25; n += 1) {
       await expect(page.getByText(`${n} / 25`)).toBeVisible();

@@ -40,6 +40,7 @@ import {
   type Deck,
 } from './review-deck';
 import { ReviewBar, ReviewBody } from './review-stage';
+import { perkecilGambar } from './perkecil-gambar';
 import { simpanDraf } from './save-kept';
 
 const hijau = 0xff10b981;
@@ -183,14 +184,16 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
     if (n !== null) setCount(n);
   };
 
-  const picked = (files: File[], source: 'gambar' | 'dokumen') => {
+  const picked = async (files: File[], source: 'gambar' | 'dokumen') => {
     if (lampiran.length + files.length > maxLampiran) {
       setErrorText('Maksimal 10 file lampiran per *submit*.');
       return;
     }
     try {
       const added: Lampiran[] = [];
-      for (const file of files) {
+      const ready = source === 'gambar' ? await Promise.all(files.map(perkecilGambar)) : files;
+      if (!mounted.current) return;
+      for (const file of ready) {
         if (file.size > maxUkuranLampiran) {
           setErrorText(`File ${file.name} melebihi batas ukuran maksimal 10MB.`);
           break;
@@ -198,7 +201,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
         added.push({ file, name: file.name, mimeType: mimeLampiran(file.name, file.type) });
         setErrorText(null);
       }
-      setLampiran([...lampiran, ...added]);
+      setLampiran((current) => [...current, ...added]);
     } catch (error) {
       setErrorText(
         pesanGalat(
@@ -350,7 +353,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
       ) : (
         <GeneratorInputForm
           lampiran={lampiran}
-          onPicked={picked}
+          onPicked={(files, source) => void picked(files, source)}
           onRemove={(index) => setLampiran(lampiran.filter((_, i) => i !== index))}
           onOpen={bukaLampiran}
           topic={topic}

@@ -203,6 +203,8 @@ export function GeneratorInputForm(props: GeneratorInputFormProps) {
           <div
             key={`${item.name}-${index}`}
             style={{
+              boxSizing: 'border-box',
+              width: '100%',
               display: 'flex',
               alignItems: 'center',
               gap: 10,
