@@ -70,14 +70,14 @@ for (const theme of themes) {
       mimeType: 'image/png',
       buffer: Buffer.from(onePixelPng, 'base64'),
     });
+    // Photos go as re-encoded JPEGs of at most 1600 px.
+    await expect(page.getByText('papan tulis.jpg')).toBeVisible();
     await page.getByLabel('Pilih PDF atau TXT').setInputFiles({
       name: 'catatan.txt',
       mimeType: 'text/plain',
       buffer: Buffer.from('Penjumlahan: 2 + 3 = 5.'),
     });
     await expect(page.getByText('2 dari 10 lampiran')).toBeVisible();
-    // Photos go as re-encoded JPEGs of at most 1600 px.
-    await expect(page.getByText('papan tulis.jpg')).toBeVisible();
     await page.getByLabel('Materi / arahan').fill('Penjumlahan bilangan cacah');
     await page.getByLabel('Jumlah soal').fill('25');
     await expect(
