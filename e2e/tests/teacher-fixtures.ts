@@ -75,6 +75,8 @@ export async function aksiKuis(page: Page, title: string, entry: string): Promis
  * take the tap, and the pointer resting on it keeps it shown.
  */
 export async function tanpaSnack(page: Page): Promise<void> {
+  // A tap leaves the pointer where it was; resting on a snack bar, it would hold the bar up.
+  await page.mouse.move(0, 0);
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
 }
 
