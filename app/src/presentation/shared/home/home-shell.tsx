@@ -1,7 +1,8 @@
 import './home-shell.css';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useBackAction } from '../../auth/use-back-action';
+import { useCoveredByChild } from '../navigation/stacked-route-page';
 import { showSnackBar } from '../overlays/snack-bar';
 import { AppIcon } from '../widgets/app-icon';
 import { tekanKembali } from './exit-on-second-back';
@@ -30,6 +31,11 @@ export interface HomeShellProps {
  */
 export function HomeShell({ label, destinations, tab, onSelectTab, children }: HomeShellProps) {
   const lastHint = useRef<number | null>(null);
+  // Opened on a page over the home (a link to a quiz's editor), back belongs to that page until
+  // the home has shown; from then on the home keeps its place in the history.
+  const covered = useCoveredByChild();
+  const [shown, setShown] = useState(!covered);
+  if (!covered && !shown) setShown(true);
 
   useBackAction(() => {
     const press = tekanKembali(tab, performance.now(), lastHint.current);
@@ -44,7 +50,7 @@ export function HomeShell({ label, destinations, tab, onSelectTab, children }: H
     }
     onSelectTab(press.next);
     return 'stay';
-  });
+  }, shown);
 
   return (
     <div className="tavelo-home">
