@@ -36,3 +36,45 @@ for (const row of rows) {
   );
 }
 console.log(`entry total: ${kb(entryGzip)} KB gzip (budget ${entryBudgetKb} KB)`);
+
+// The JavaScript a first visit to a route downloads before its screen shows: the entry, the
+// route's chunk and every chunk these import (KaTeX, loaded on demand, is not among them).
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>;
+const initialJs = (keys: string[]) => {
+  const files = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) walk(imported);
+  };
+  keys.forEach(walk);
+  return [...files].reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file))).length,
+    0,
+  );
+};
+const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
+const screens = 'src/presentation';
+for (const [route, keys] of [
+  ['/login', [`${screens}/auth/login-screen.tsx`]],
+  ['/student', [`${screens}/student/dashboard/student-dashboard-screen.tsx`]],
+  // The exam page opens over the student's home, whose code it therefore also needs.
+  [
+    '/student/attempts/:id',
+    [
+      `${screens}/student/dashboard/student-dashboard-screen.tsx`,
+      `${screens}/student/quiz-taking/quiz-taking-screen.tsx`,
+    ],
+  ],
+] as const) {
+  console.log(`initial JS of ${route}: ${kb(initialJs([entryKey, ...keys]))} KB gzip`);
+}

@@ -1,16 +1,18 @@
-// Load on the embedded backend: N students sign in, then each calls an edge function that writes
-// one row and makes one REST read every few seconds for a fixed time; then all of them call the
-// function at the same instant. Runs on the embedded database and on PostgreSQL, and prints
-// throughput, latency percentiles, errors and the server's memory.
+// The exam as a school sits it, on the embedded backend: students sign in, then all of them
+// press start at one instant (start-attempt, then the exam screen's reads: the attempt, the
+// questions with their options, the saved answers); then each saves one answer every few seconds
+// for a fixed time. Runs on the embedded database and on PostgreSQL, and prints latency
+// percentiles, errors, the server's memory and the machine's load.
 //
-// Settings (environment): BENCH_DATABASES ("pglite,postgres"), BENCH_STUDENTS (for both),
-// BENCH_STUDENTS_PGLITE (1000), BENCH_STUDENTS_POSTGRES (5000), BENCH_SECONDS (40),
-// BENCH_INTERVAL_SECONDS (5), BENCH_DATABASE_URL (a PostgreSQL server to use instead of a private
-// one started from the installed binaries), BENCH_WORKERS (server processes on PostgreSQL;
-// min(8, cores)).
+// Settings (environment): BENCH_DATABASES ("pglite,postgres"); students starting at once:
+// BENCH_START_STUDENTS_PGLITE (500), BENCH_START_STUDENTS_POSTGRES (5000); students saving:
+// BENCH_SAVE_STUDENTS_PGLITE (1000), BENCH_SAVE_STUDENTS_POSTGRES (10000); BENCH_SECONDS (40),
+// BENCH_INTERVAL_SECONDS (5), BENCH_QUESTIONS (20, of 4 options each), BENCH_DATABASE_URL (a
+// PostgreSQL server to use instead of a private one started from the installed binaries),
+// BENCH_WORKERS (server processes on PostgreSQL; min(8, cores)).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -25,59 +27,77 @@ const env = process.env;
 const seconds = Number(env.BENCH_SECONDS ?? 40);
 const intervalMs = Number(env.BENCH_INTERVAL_SECONDS ?? 5) * 1000;
 const databases = (env.BENCH_DATABASES ?? 'pglite,postgres').split(',').map((name) => name.trim());
-const studentsFor = (database: string) =>
-  Number(
-    env.BENCH_STUDENTS ??
-      (database === 'pglite' ? env.BENCH_STUDENTS_PGLITE : env.BENCH_STUDENTS_POSTGRES) ??
-      (database === 'pglite' ? 1000 : 5000),
-  );
+const questionCount = Number(env.BENCH_QUESTIONS ?? 20);
+const setting = (name: string, fallback: number) => Number(env[name] ?? fallback);
+const startersFor = (database: string) =>
+  database === 'pglite'
+    ? setting('BENCH_START_STUDENTS_PGLITE', 500)
+    : setting('BENCH_START_STUDENTS_POSTGRES', 5000);
+const saversFor = (database: string) =>
+  database === 'pglite'
+    ? setting('BENCH_SAVE_STUDENTS_PGLITE', 1000)
+    : setting('BENCH_SAVE_STUDENTS_POSTGRES', 10000);
 const password = 'Bench12345';
 
-// ---------------------------------------------------------------- fixture: table and function
+// ---------------------------------------------------------------- fixture: a school and its exam
 
-function fixtureMigration(students: number, passwordHash: string): string {
+const classSize = 40;
+
+/**
+ * One teacher, classes of 40 students, a subject per class and one published exam assigned to
+ * every subject: 20 multiple-choice questions of 4 options, each with its key.
+ */
+function fixtureMigration(students: number, questions: number, passwordHash: string): string {
+  const classes = Math.ceil(students / classSize);
   return `
-create table public.bench_answers (
-  id bigint generated always as identity primary key,
-  user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
-  value text not null,
-  created_at timestamptz not null default now()
-);
-create index on public.bench_answers (user_id, id desc);
-alter table public.bench_answers enable row level security;
-create policy bench_insert on public.bench_answers for insert to authenticated
-  with check (user_id = auth.uid());
-create policy bench_select on public.bench_answers for select to authenticated
-  using (user_id = auth.uid());
+insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_app_meta_data,
+                        raw_user_meta_data)
+values ('00000000-0000-4000-8000-000000000001', 'guru@bench.tavelo', '${passwordHash}', now(),
+        '{"provider":"email","providers":["email"]}', '{"full_name":"Guru Bench"}');
+update public.profiles set role = 'teacher' where id = '00000000-0000-4000-8000-000000000001';
 insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data,
                         raw_user_meta_data)
 select 'siswa' || n || '@bench.tavelo', '${passwordHash}', now(),
        '{"provider":"email","providers":["email"]}', jsonb_build_object('full_name', 'Siswa ' || n)
   from generate_series(1, ${students}) as n;
+insert into public.classes (name, teacher_id)
+select 'Kelas ' || n, '00000000-0000-4000-8000-000000000001' from generate_series(1, ${classes}) as n;
+insert into public.subjects (class_id, teacher_id, name)
+select id, teacher_id, 'Matematika' from public.classes;
+insert into public.class_members (class_id, student_id)
+select c.id, u.id
+  from auth.users u
+  join public.classes c
+    on c.name = 'Kelas ' || ((substring(u.email from 'siswa(\\d+)@')::int - 1) / ${classSize} + 1)
+ where u.email like 'siswa%@bench.tavelo';
+insert into public.quizzes (id, title, owner_id, status, access_method, time_limit_minutes)
+values ('00000000-0000-4000-8000-0000000000aa', 'Ujian Akhir Semester',
+        '00000000-0000-4000-8000-000000000001', 'published', 'class', 120);
+insert into public.quiz_subjects (quiz_id, subject_id)
+select '00000000-0000-4000-8000-0000000000aa', id from public.subjects;
+insert into public.questions (quiz_id, order_index, type, text)
+select '00000000-0000-4000-8000-0000000000aa', n, 'multiple_choice',
+       'Soal nomor ' || n || ': berapakah hasil ' || n || ' + ' || n || '?'
+  from generate_series(1, ${questions}) as n;
+insert into public.answer_options (question_id, text, order_index)
+select q.id, 'Pilihan ' || k, k from public.questions q, generate_series(1, 4) as k;
+insert into public.question_answer_keys (question_id, correct_option_id)
+select q.id, (select o.id from public.answer_options o where o.question_id = q.id
+               order by o.order_index limit 1)
+  from public.questions q;
 `;
 }
 
-const fixtureFunction = `
-export default async function benchSave(request, env) {
-  const body = await request.json();
-  const client = env.clientFor(request.headers.get('authorization'));
-  const { error } = await client.from('bench_answers').insert({ value: String(body.value) });
-  if (error) return Response.json({ error: error.message }, { status: 400 });
-  return Response.json({ saved: true });
-}
-`;
+const quizId = '00000000-0000-4000-8000-0000000000aa';
 
-/** A copy of the project's supabase folder plus the bench's table, users and function. */
-async function fixtureSupabaseDir(students: number): Promise<string> {
+/** A copy of the project's supabase folder plus the school's accounts and exam. */
+async function fixtureSupabaseDir(students: number, questions: number): Promise<string> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-bench-supabase-'));
   await cp(path.join(root, 'supabase'), dir, { recursive: true });
-  await mkdir(path.join(dir, 'migrations'), { recursive: true });
   await writeFile(
     path.join(dir, 'migrations', '99999999999999_bench_fixture.sql'),
-    fixtureMigration(students, await hash(password)),
+    fixtureMigration(students, questions, await hash(password)),
   );
-  await mkdir(path.join(dir, 'functions', 'bench-save'), { recursive: true });
-  await writeFile(path.join(dir, 'functions', 'bench-save', 'index.ts'), fixtureFunction);
   return dir;
 }
 
@@ -261,21 +281,135 @@ class Series {
 }
 
 interface Student {
-  token: string;
+  index: number;
+  headers: Record<string, string>;
+  attemptId?: string;
+  questionIds?: string[];
+  optionIds?: string[][];
 }
 
-async function runLoad(label: string, server: RunningServer, students: number): Promise<void> {
+interface QuestionRow {
+  id: string;
+  answer_options: { id: string }[];
+}
+
+/** The exam start as the app makes it: start-attempt, the attempt, then questions and answers. */
+class ExamStart {
+  readonly start = new Series();
+  readonly attempt = new Series();
+  readonly questions = new Series();
+  readonly answers = new Series();
+  /** From pressing start to the whole exam on screen, per student. */
+  readonly onScreen = new Series();
+
+  constructor(private readonly url: string) {}
+
+  async run(student: Student): Promise<void> {
+    const started = performance.now();
+    const ok = await this.steps(student);
+    if (ok) this.onScreen.latencies.push(performance.now() - started);
+    else this.onScreen.errors += 1;
+  }
+
+  private async steps(student: Student): Promise<boolean> {
+    const read = { ...student.headers, 'accept-profile': 'public' };
+    const started = await this.start.time(() =>
+      send(
+        `${this.url}/functions/v1/start-attempt`,
+        'POST',
+        student.headers,
+        JSON.stringify({ quiz_id: quizId }),
+      ),
+    );
+    if (!started) return false;
+    const attemptId = (JSON.parse(started.body) as { id: string }).id;
+    const attempt = await this.attempt.time(() =>
+      send(
+        `${this.url}/rest/v1/quiz_attempts?select=*,quizzes(id,title)&id=eq.${attemptId}`,
+        'GET',
+        { ...read, accept: 'application/vnd.pgrst.object+json' },
+      ),
+    );
+    if (!attempt) return false;
+    const [questions, answers] = await Promise.all([
+      this.questions.time(() =>
+        send(
+          `${this.url}/rest/v1/questions?select=*,answer_options(*)&quiz_id=eq.${quizId}&order=order_index.asc`,
+          'GET',
+          read,
+        ),
+      ),
+      this.answers.time(() =>
+        send(
+          `${this.url}/rest/v1/attempt_answers?select=*&attempt_id=eq.${attemptId}`,
+          'GET',
+          read,
+        ),
+      ),
+    ]);
+    if (!questions || !answers) return false;
+    const rows = JSON.parse(questions.body) as QuestionRow[];
+    if (rows.length !== questionCount || rows.some((row) => row.answer_options.length !== 4)) {
+      this.questions.errors += 1;
+      return false;
+    }
+    student.attemptId = attemptId;
+    student.questionIds = rows.map((row) => row.id);
+    student.optionIds = rows.map((row) => row.answer_options.map((option) => option.id));
+    return true;
+  }
+
+  print(students: number, wallSeconds: number): void {
+    console.log(
+      `exam start, ${students} students at once (${wallSeconds.toFixed(1)} s until the last exam is on screen):`,
+    );
+    console.log(`  on screen (start + 3 reads): ${this.onScreen.summary(wallSeconds)}`);
+    console.log(`  start-attempt: ${this.start.summary(wallSeconds)}`);
+    console.log(`  attempt read: ${this.attempt.summary(wallSeconds)}`);
+    console.log(`  questions with options: ${this.questions.summary(wallSeconds)}`);
+    console.log(`  saved answers: ${this.answers.summary(wallSeconds)}`);
+  }
+}
+
+/** Runs `work` for every item, at most `limit` at a time. */
+async function inBatches<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) await work(items[next++]!);
+    }),
+  );
+}
+
+function load(): string {
+  return os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+}
+
+async function runLoad(
+  label: string,
+  server: RunningServer,
+  starters: number,
+  savers: number,
+): Promise<void> {
   const base = { apikey: server.anonKey, 'content-type': 'application/json' };
   const pid = server.child.pid!;
   let peakRss = treeRssMiB(pid);
   const rssTimer = setInterval(() => (peakRss = Math.max(peakRss, treeRssMiB(pid))), 500);
   const idleRss = peakRss;
+  const students = Math.max(starters, savers);
+  console.log(`\n-- ${label}: machine load ${load()} (1, 5, 15 min) before`);
 
-  // Sign-in: all students at once, as a school arriving for an exam.
+  // Sign-in: a few hundred at a time, as classes arrive; not what this bench is about.
   const signIn = new Series();
   const signInStarted = performance.now();
-  const signedIn = await Promise.all(
-    Array.from({ length: students }, async (_, index): Promise<Student | undefined> => {
+  const signedIn: Student[] = [];
+  await inBatches(
+    Array.from({ length: students }, (_, index) => index),
+    500,
+    async (index) => {
       const reply = await signIn.time(() =>
         send(
           `${server.url}/auth/v1/token?grant_type=password`,
@@ -284,39 +418,58 @@ async function runLoad(label: string, server: RunningServer, students: number): 
           JSON.stringify({ email: `siswa${index + 1}@bench.tavelo`, password }),
         ),
       );
-      return reply
-        ? { token: (JSON.parse(reply.body) as { access_token: string }).access_token }
-        : undefined;
-    }),
+      if (!reply) return;
+      const token = (JSON.parse(reply.body) as { access_token: string }).access_token;
+      signedIn.push({ index, headers: { ...base, authorization: `Bearer ${token}` } });
+    },
   );
   const signInSeconds = (performance.now() - signInStarted) / 1000;
-  const active = signedIn.filter((student): student is Student => student !== undefined);
+  console.log(`sign-in (${signInSeconds.toFixed(1)} s): ${signIn.summary(signInSeconds)}`);
 
-  // Steady load: each student, at its own phase, writes through the function and reads back.
-  const writes = new Series();
-  const reads = new Series();
+  // The bell: every starter presses start at the same instant.
+  const starting = signedIn.slice(0, starters);
+  const exam = new ExamStart(server.url);
+  const startLoad = load();
+  const startStarted = performance.now();
+  await Promise.all(starting.map((student) => exam.run(student)));
+  const startSeconds = (performance.now() - startStarted) / 1000;
+  exam.print(starting.length, startSeconds);
+  console.log(`  machine load ${startLoad} before the start`);
+
+  // The rest of the savers start their exam unhurried, before the steady part.
+  const late = new ExamStart(server.url);
+  await inBatches(signedIn.slice(starters, savers), 100, (student) => late.run(student));
+  if (late.onScreen.errors > 0) {
+    console.log(`  ${late.onScreen.errors} of the later starts failed: ${late.start.summary(1)}`);
+  }
+  const saving = signedIn.slice(0, savers).filter((student) => student.attemptId !== undefined);
+
+  // Steady saving: each student, at its own phase, saves one answer every interval.
+  const saves = new Series();
+  const steadyLoad = load();
   const steadyStarted = performance.now();
   const endAt = Date.now() + seconds * 1000;
   await Promise.all(
-    active.map(async (student, index) => {
-      const headers = { ...base, authorization: `Bearer ${student.token}` };
+    saving.map(async (student) => {
       await new Promise((resolve) => setTimeout(resolve, Math.random() * intervalMs));
       let tick = Date.now();
+      let turn = 0;
       while (Date.now() < endAt) {
-        await writes.time(() =>
+        const question = turn % questionCount;
+        const options = student.optionIds![question]!;
+        await saves.time(() =>
           send(
-            `${server.url}/functions/v1/bench-save`,
+            `${server.url}/functions/v1/save-answer`,
             'POST',
-            headers,
-            JSON.stringify({ value: `jawaban ${index} ${tick}` }),
+            student.headers,
+            JSON.stringify({
+              attempt_id: student.attemptId,
+              question_id: student.questionIds![question],
+              selected_option_id: options[(student.index + turn) % options.length],
+            }),
           ),
         );
-        await reads.time(() =>
-          send(`${server.url}/rest/v1/bench_answers?select=id,value&order=id.desc&limit=5`, 'GET', {
-            ...headers,
-            'accept-profile': 'public',
-          }),
-        );
+        turn += 1;
         tick += intervalMs;
         const wait = tick - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -324,44 +477,20 @@ async function runLoad(label: string, server: RunningServer, students: number): 
     }),
   );
   const steadySeconds = (performance.now() - steadyStarted) / 1000;
-
-  // Burst: every student calls the same function at the same instant.
-  const burst = new Series();
-  const burstStarted = performance.now();
-  await Promise.all(
-    active.map((student, index) =>
-      burst.time(() =>
-        send(
-          `${server.url}/functions/v1/bench-save`,
-          'POST',
-          { ...base, authorization: `Bearer ${student.token}` },
-          JSON.stringify({ value: `serentak ${index}` }),
-        ),
-      ),
-    ),
-  );
-  const burstSeconds = (performance.now() - burstStarted) / 1000;
   clearInterval(rssTimer);
   peakRss = Math.max(peakRss, treeRssMiB(pid));
-
   console.log(
-    `\n-- ${label}: ${students} students, ${seconds} s, one write + one read every ${intervalMs / 1000} s`,
+    `saving, ${saving.length} students one answer every ${intervalMs / 1000} s for ${seconds} s: ${saves.summary(steadySeconds)}`,
   );
-  console.log(
-    `sign-in (all at once, ${signInSeconds.toFixed(1)} s): ${signIn.summary(signInSeconds)}`,
-  );
-  console.log(`edge function writing one row: ${writes.summary(steadySeconds)}`);
-  console.log(`REST read: ${reads.summary(steadySeconds)}`);
-  console.log(
-    `burst, ${active.length} calls at once (${burstSeconds.toFixed(2)} s): ${burst.summary(burstSeconds)}`,
-  );
+  console.log(`  machine load ${steadyLoad} before saving, ${load()} after`);
   console.log(`server RSS: ${idleRss.toFixed(0)} MiB after start, peak ${peakRss.toFixed(0)} MiB`);
 }
 
 // ---------------------------------------------------------------- databases
 
 async function benchDatabase(database: string): Promise<void> {
-  const students = studentsFor(database);
+  const starters = startersFor(database);
+  const savers = saversFor(database);
   const target = database === 'postgres' ? await postgresTarget() : undefined;
   if (database === 'postgres' && !target) {
     console.log('\n-- postgres: skipped (no PostgreSQL binaries; set BENCH_DATABASE_URL)');
@@ -369,13 +498,14 @@ async function benchDatabase(database: string): Promise<void> {
   }
   // The embedded database lives in one process; PostgreSQL serves a cluster of them.
   const workers = target ? Number(env.BENCH_WORKERS ?? Math.min(8, os.cpus().length)) : 1;
-  const supabaseDir = await fixtureSupabaseDir(students);
+  const supabaseDir = await fixtureSupabaseDir(Math.max(starters, savers), questionCount);
   const server = await startServer(supabaseDir, target?.url, workers);
   try {
     await runLoad(
       `${database}, ${workers} server process${workers > 1 ? 'es' : ''}`,
       server,
-      students,
+      starters,
+      savers,
     );
   } finally {
     await server.stop();

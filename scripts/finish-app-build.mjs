@@ -111,9 +111,15 @@ function addPreloads() {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  const hints = [...fontLinks(manifest), preloadScript(manifest)].join('\n    ');
-  writeFileSync(page, html.replace('</head>', `  ${hints}\n  </head>`));
+  // Before any stylesheet or script of the page: a plain script waits for the stylesheets above
+  // it, and the hints are worth most when they go out first.
+  if (!html.includes('<title>')) throw new Error('index.html has no <title>');
+  // The deferred settings script must run before the app's module, so it must come first.
+  const settings = html.indexOf('src="/tavelo-config.js"');
+  const app = html.indexOf('<script type="module"');
+  if (settings < 0 || app < settings) throw new Error('the settings script must precede the app');
+  const hints = [preloadScript(manifest), ...fontLinks(manifest)].join('\n    ');
+  writeFileSync(page, html.replace('<title>', `${hints}\n    <title>`));
 }
 
 const compressible = /\.(html|js|mjs|css|svg|json|webmanifest|ttf|ico|txt)$/;

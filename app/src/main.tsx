@@ -25,6 +25,12 @@ async function main(): Promise<void> {
   } = await client.auth.getSession();
   // A recovery link that gave no session (expired, used twice) leaves no recovery behind.
   if (!session) passwordRecoveryActive.value = false;
+  // A student's home opened directly reads its data while the route checks the role.
+  if (session && /^\/student\/?$/.test(window.location.pathname)) {
+    void import('./presentation/student/dashboard/use-student-query').then((home) =>
+      home.prefetchStudentHome(queryClient, session.user),
+    );
+  }
 
   const root = document.getElementById('root');
   if (!root) throw new Error('Elemen #root tidak ada di halaman.');

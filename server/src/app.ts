@@ -13,6 +13,7 @@ import { cors } from './http/cors.ts';
 import { limitEmailLookups } from './http/lookup-limit.ts';
 import { restEndpoint, type RestHandler } from './http/rest-endpoint.ts';
 import { serveApp } from './http/static-app.ts';
+import { withVerifiedClaims } from './http/verified-claims.ts';
 import { loadProjectKeys, type ProjectKeys } from './keys.ts';
 import { createFunctionRoutes } from './functions/runner.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -52,7 +53,8 @@ export function createApp(ctx: AppContext): Hono {
       maxBodyBytes: ctx.config.functionsMaxBodyBytes,
       keys: ctx.keys,
       publicUrl: ctx.publicUrl,
-      inProcessFetch: async (input, init) => app.fetch(new Request(input, init)),
+      inProcessFetch: async (request, claims) =>
+        app.fetch(request, claims ? withVerifiedClaims(claims) : undefined),
     }),
   );
   app.route(
@@ -125,6 +127,7 @@ export async function createBackend(
     (await openDatabase({
       databaseUrl: config.databaseUrl,
       dataDir: config.databaseUrl ? undefined : path.join(config.dataDir, 'db'),
+      ownThread: true,
     }));
   try {
     await bootstrap(db);

@@ -1,14 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../src/db/database.ts';
+import { bootstrap } from '../src/db/migrate.ts';
+import { queryAs } from '../src/db/run-as.ts';
 import { openTestDatabase } from './support/test-database.ts';
 
-describe('openDatabase', () => {
-  it('rolls a failed transaction back and parses values like node-postgres', async () => {
-    const db = await openTestDatabase();
+// The suite's database (embedded, or PostgreSQL under TAVELO_TEST_DATABASE_URL), and the embedded
+// database on a thread of its own as a served backend opens it.
+const databases: [string, () => Promise<Database>][] = [
+  ['the suite database', openTestDatabase],
+  ['the embedded database on its own thread', () => openDatabase({ ownThread: true })],
+];
+
+describe.each(databases)('openDatabase: %s', (_name, open) => {
+  async function withTable(work: (db: Database) => Promise<void>): Promise<void> {
+    const db = await open();
     try {
       await db.exec('drop table if exists db_test_values');
       await db.exec(
-        'create table db_test_values (id int8, amount numeric, at timestamptz, doc jsonb)',
+        'create table db_test_values (id int8 primary key, amount numeric, at timestamptz, doc jsonb)',
       );
+      await work(db);
+    } finally {
+      await db.exec('drop table if exists db_test_values');
+      await db.close();
+    }
+  }
+
+  it('rolls a failed transaction back and parses values like node-postgres', () =>
+    withTable(async (db) => {
       await expect(
         db.transaction(async (tx) => {
           await tx.query('insert into db_test_values values (1, 1.5, now(), $1)', [{ a: 1 }]);
@@ -31,9 +50,62 @@ describe('openDatabase', () => {
         at: new Date(0),
         doc: { a: 1 },
       });
+    }));
+
+  it('runs a batch in one transaction: all of it, or none of it with the error as raised', () =>
+    withTable(async (db) => {
+      const results = await db.batch([
+        { text: "select set_config('tavelo.test', $1, true)", params: ['dalam'] },
+        { text: 'insert into db_test_values (id) values (1), (2)' },
+        { text: "select current_setting('tavelo.test') as setting" },
+      ]);
+      expect(results).toHaveLength(3);
+      expect(results[1]!.rowCount).toBe(2);
+      expect(results[2]!.rows).toEqual([{ setting: 'dalam' }]);
+
+      const failed = db.batch([
+        { text: 'insert into db_test_values (id) values (3)' },
+        { text: 'insert into db_test_values (id) values (1)' },
+      ]);
+      await expect(failed).rejects.toMatchObject({
+        code: '23505',
+        detail: 'Key (id)=(1) already exists.',
+      });
+      expect((await db.query('select id from db_test_values order by id')).rows).toEqual([
+        { id: '1' },
+        { id: '2' },
+      ]);
+    }));
+
+  it.each([
+    ["a name with quotes: O'Brien '' ')--", 'plain'],
+    ["a name with backslashes: C:\\temp\\ \\' x", 'escaped'],
+  ])('carries claims holding %s unchanged into the statement (%s)', async (name) => {
+    const db = await open();
+    try {
+      await bootstrap(db);
+      const claims = { role: 'service_role' as const, sub: 'u-1', user_metadata: { name } };
+      const result = await queryAs<{ claims: unknown; role: string }>(db, claims, [
+        { text: 'select auth.jwt() as claims, current_user::text as role' },
+      ]);
+      expect(result.rows).toEqual([{ claims, role: 'service_role' }]);
     } finally {
-      await db.exec('drop table if exists db_test_values');
       await db.close();
     }
   });
+
+  it('keeps statements outside a transaction waiting until it ends', () =>
+    withTable(async (db) => {
+      let counted: Promise<unknown> | undefined;
+      await db.transaction(async (tx) => {
+        await tx.query('insert into db_test_values (id) values (1)');
+        counted = db.query('select count(*) as n from db_test_values');
+        await tx.query('insert into db_test_values (id) values (2)');
+      });
+      // On the embedded database the count waits for the commit; PostgreSQL's own connection
+      // may count before it.
+      const { rows } = (await counted) as { rows: { n: string }[] };
+      expect(['0', '2']).toContain(rows[0]!.n);
+      if (db.kind === 'pglite') expect(rows[0]!.n).toBe('2');
+    }));
 });

@@ -4,7 +4,7 @@ import {
   type FunctionInvokeOptions,
   type SupabaseClient,
 } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const fixtures = path.join(import.meta.dirname, 'fixtures/functions');
@@ -22,6 +22,14 @@ async function replyOf(error: unknown): Promise<{ status: number; body: Record<s
   expect(error).toBeInstanceOf(FunctionsHttpError);
   const response = (error as FunctionsHttpError).context as Response;
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function bearerOf(client: SupabaseClient): Promise<string> {
+  return `Bearer ${(await client.auth.getSession()).data.session!.access_token}`;
+}
+
+async function idOf(client: SupabaseClient): Promise<string> {
+  return (await client.auth.getUser()).data.user!.id;
 }
 
 describe('edge function runner', () => {
@@ -52,6 +60,28 @@ describe('edge function runner', () => {
     expect(error).toBeNull();
     expect(data).toMatchObject({ user_id: id, uid: id, method: 'POST' });
   });
+
+  it.each([
+    { header: 'the caller’s own', authorization: () => bearerOf(ani), uid: () => idOf(ani) },
+    { header: 'another user’s', authorization: () => bearerOf(budi), uid: () => idOf(budi) },
+    {
+      header: 'a forged',
+      authorization: async () => `${await bearerOf(ani)}x`,
+      uid: () => Promise.resolve(null),
+    },
+  ])(
+    'checks a client made with $header token as that token, not as the request',
+    async ({ authorization, uid }) => {
+      const { data, error } = await invoke(ani, 'act-as', {
+        body: { authorization: await authorization() },
+      });
+      expect(error).toBeNull();
+      const expected = await uid();
+      expect(data).toEqual(
+        expected === null ? { uid: null, code: 'PGRST301' } : { uid: expected, code: null },
+      );
+    },
+  );
 
   it('runs for the anonymous key as an anonymous caller, with custom headers and GET', async () => {
     const { data, error } = await invoke(server.client(), 'whoami', {
@@ -118,11 +148,18 @@ describe('edge function runner', () => {
   });
 
   it.each(['boom', 'no-handler'])('answers 500 without internals when %s fails', async (name) => {
-    const { error } = await invoke(ani, name, { body: {} });
-    const reply = await replyOf(error);
-    expect(reply).toEqual({
-      status: 500,
-      body: { error: 'Terjadi kesalahan di server. Silakan coba lagi.' },
-    });
+    // The failure goes to the operator's log only.
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { error } = await invoke(ani, name, { body: {} });
+      const reply = await replyOf(error);
+      expect(reply).toEqual({
+        status: 500,
+        body: { error: 'Terjadi kesalahan di server. Silakan coba lagi.' },
+      });
+      expect(log).toHaveBeenCalledWith(`Fungsi ${name} gagal:`, expect.any(String));
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -240,6 +240,7 @@ describe('failures outside the request', () => {
     const failing = {
       kind: 'pglite',
       transaction: () => Promise.reject(thrown),
+      batch: () => Promise.reject(thrown),
     } as unknown as Database;
     const handler = createRestHandler({ db: failing, schema: () => fixture.cache });
     const errorLog = console.error;

@@ -19,6 +19,8 @@ export function jsonResponse(body: unknown, status = 200): Response {
  * A real backend client whose requests are answered by `respond` and kept in `requests`, for
  * checking what goes over the wire and how replies are read.
  */
+let clientNumber = 0;
+
 export function recordingClient(respond: Responder): {
   client: SupabaseClient;
   requests: RecordedRequest[];
@@ -35,7 +37,13 @@ export function recordingClient(respond: Responder): {
     return respond(request);
   };
   const client = createClient('http://backend.test', 'anon-key', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      // A key of its own: clients sharing one in a page draw supabase-js's warning.
+      storageKey: `recording-client-${++clientNumber}`,
+    },
     global: { fetch },
   });
   return { client, requests };

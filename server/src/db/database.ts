@@ -1,5 +1,7 @@
-import { PGlite, types as pgliteTypes } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { openEmbeddedThread } from './embedded-thread.ts';
+import { pgliteParsers } from './pglite-parsers.ts';
 
 export interface QueryResult<Row> {
   rows: Row[];
@@ -13,19 +15,30 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface Statement {
+  text: string;
+  params?: unknown[];
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs the statements in order in one transaction and answers each one's result: one trip to
+   * the database for work that needs nothing in between (a request's role, then its statement).
+   */
+  batch(statements: Statement[]): Promise<QueryResult<Record<string, unknown>>[]>;
   /** Runs `work` in one transaction on one connection; rolls back when it throws. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-// Values come back as node-postgres parses them on both databases: int8 and numeric as text
-// (no precision lost), timestamps as Date, json as objects.
-const pgliteParsers = {
-  [pgliteTypes.INT8]: (value: string) => value,
-  [pgliteTypes.NUMERIC]: (value: string) => value,
-};
+/** Runs statements one after another on one connection. */
+async function runInOrder(tx: Queryable, statements: Statement[]) {
+  const results: QueryResult<Record<string, unknown>>[] = [];
+  for (const statement of statements)
+    results.push(await tx.query(statement.text, statement.params));
+  return results;
+}
 
 /**
  * The embedded database turns parameters into text itself and throws a plain Error for a value
@@ -64,6 +77,10 @@ class PgliteDatabase implements Database {
     await this.db.exec(sql);
   }
 
+  batch(statements: Statement[]) {
+    return this.transaction((tx) => runInOrder(tx, statements));
+  }
+
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
     return this.db.transaction((tx) =>
       work({
@@ -95,6 +112,40 @@ class PostgresDatabase implements Database {
 
   async exec(sql: string): Promise<void> {
     await this.pool.query(sql);
+  }
+
+  /**
+   * Queues the transaction's statements on one connection at once: node-postgres sends each as
+   * the one before it answers, so the connection does not wait on this process's event loop
+   * between them. Commits only when every one succeeded; the first failure is the one reported.
+   */
+  async batch(statements: Statement[]) {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      const settled = await Promise.allSettled([
+        client.query('begin'),
+        ...statements.map((statement) => client.query(statement.text, statement.params)),
+      ]);
+      const failure = settled.find((outcome) => outcome.status === 'rejected');
+      if (failure) {
+        await client.query('rollback').catch((error: unknown) => {
+          broken = error as Error;
+        });
+        throw failure.reason;
+      }
+      await client.query('commit');
+      return settled.slice(1).map((outcome) => {
+        const result = (outcome as PromiseFulfilledResult<pg.QueryResult>).value;
+        return {
+          rows: result.rows as Record<string, unknown>[],
+          rowCount: result.rowCount ?? result.rows.length,
+        };
+      });
+    } finally {
+      // A connection that could not even roll back is closed, not reused.
+      client.release(broken);
+    }
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -133,6 +184,11 @@ export interface OpenOptions {
   poolSize?: number;
   /** A data directory of the embedded database (see `dumpEmbedded`) to start from. */
   loadDataDir?: Blob;
+  /**
+   * Runs the embedded database on a thread of its own, so a served backend parses requests
+   * beside it. Tests' databases stay on the caller's thread (templates, dumps).
+   */
+  ownThread?: boolean;
 }
 
 export async function openDatabase(options: OpenOptions): Promise<Database> {
@@ -144,6 +200,7 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     pool.on('error', () => undefined); // an idle client's lost connection is replaced on next use
     return new PostgresDatabase(pool);
   }
+  if (options.ownThread && !options.loadDataDir) return openEmbeddedThread(options.dataDir);
   const db = await PGlite.create(options.dataDir, {
     parsers: pgliteParsers,
     ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),

@@ -16,6 +16,7 @@ export function withRequestSettings(
   return {
     kind: db.kind,
     query: (text, params) => db.query(text, params),
+    batch: (statements) => db.batch(statements),
     exec: (sql) => db.exec(sql),
     transaction: (work) => db.transaction(work),
     close: () => db.close(),

@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono, type Context } from 'hono';
 import type { FunctionEnv, FunctionHandler } from '../../../supabase/functions/_shared/handler.ts';
 import { claimsFromRequest } from '../auth/claims.ts';
+import type { RequestClaims } from '../db/run-as.ts';
 import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
 import type { ProjectKeys } from '../keys.ts';
 import { nodeClient } from './node-client.ts';
@@ -14,8 +15,11 @@ export interface FunctionsContext {
   maxBodyBytes: number;
   keys: ProjectKeys;
   publicUrl: () => string;
-  /** Reaches this same backend without the network, for the functions' clients. */
-  inProcessFetch: typeof fetch;
+  /**
+   * Reaches this same backend without the network, for the functions' clients; `claims` are
+   * those of the request's token when the caller has verified it already.
+   */
+  inProcessFetch: (request: Request, claims: RequestClaims | undefined) => Promise<Response>;
 }
 
 const functionName = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
@@ -60,30 +64,56 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
     return handler;
   }
 
+  /**
+   * The in-process fetch of a client acting with `authorization`. When that is the header the
+   * runner verified, the backend takes the claims as proved instead of checking the token again;
+   * a request that carries another header, or outlives the token, is checked as usual.
+   */
+  function fetchFor(authorization: string | null, claims: RequestClaims | undefined): typeof fetch {
+    return (input, init) => {
+      const request = new Request(input, init);
+      const proved =
+        claims !== undefined &&
+        request.headers.get('authorization') === authorization &&
+        (typeof claims.exp !== 'number' || claims.exp > Date.now() / 1000);
+      return ctx.inProcessFetch(request, proved ? claims : undefined);
+    };
+  }
+
   // Clients keep no session of their own, so one per Authorization value serves every call that
-  // carries it; building a client per call costs more than the call it makes.
+  // carries it; building a client per call costs more than the call it makes. A token's claims
+  // are fixed by its bytes, so the claims a cached client carries stay those of its header.
   const clients = new Map<string, SupabaseClient>();
-  function clientWith(key: string, authorization: string | null): SupabaseClient {
+  function clientWith(
+    key: string,
+    authorization: string | null,
+    claims?: RequestClaims,
+  ): SupabaseClient {
     const cacheKey = `${key} ${authorization ?? ''}`;
     let client = clients.get(cacheKey);
     if (client) {
       clients.delete(cacheKey);
     } else {
-      client = nodeClient(ctx.publicUrl(), key, { fetch: ctx.inProcessFetch, authorization });
+      const fetch = fetchFor(authorization, claims);
+      client = nodeClient(ctx.publicUrl(), key, { fetch, authorization });
       if (clients.size >= 1000) clients.delete(clients.keys().next().value!);
     }
     clients.set(cacheKey, client);
     return client;
   }
 
-  function envFor(): FunctionEnv {
+  /** `verified`: the request's Authorization header and the claims its token proved. */
+  function envFor(verified: { authorization: string | null; claims: RequestClaims }): FunctionEnv {
     const settings: Record<string, string | undefined> = {
       SUPABASE_URL: ctx.publicUrl(),
       SUPABASE_ANON_KEY: ctx.keys.anonKey,
       SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceRoleKey,
     };
     return {
-      clientFor: (authorization) => clientWith(ctx.keys.anonKey, authorization),
+      clientFor: (authorization) =>
+        authorization !== null && authorization === verified.authorization
+          ? clientWith(ctx.keys.anonKey, authorization, verified.claims)
+          : clientWith(ctx.keys.anonKey, authorization),
       serviceClient: () => clientWith(ctx.keys.serviceRoleKey, null),
       setting: (name) => settings[name] ?? process.env[name],
     };
@@ -127,7 +157,8 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
     });
     try {
       const handler = await handlerOf(name, file);
-      return await handler(request, envFor());
+      const authorization = incoming.headers.get('authorization');
+      return await handler(request, envFor({ authorization, claims: check.claims }));
     } catch (error) {
       console.error(`Fungsi ${name} gagal:`, error instanceof Error ? error.message : error);
       return failure(500, 'Terjadi kesalahan di server. Silakan coba lagi.');

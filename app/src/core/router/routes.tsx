@@ -135,6 +135,16 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
                       ),
                     },
                     {
+                      path: 'ai',
+                      ...page(
+                        () =>
+                          import('../../presentation/teacher/quizzes/ai-generator/ai-question-generator-sheet').then(
+                            (m) => m.AiQuestionGeneratorSheet,
+                          ),
+                        ['quizId'],
+                      ),
+                    },
+                    {
                       path: ':questionId/edit',
                       ...page(
                         () =>

@@ -13,6 +13,7 @@ import {
   pesanGagalVerifikasiKode,
   type HasilDaftar,
 } from './pesan-auth';
+import { quietNetworkFailures } from '../../../test/support/quiet-network-failures';
 
 // The failures come from the real backend, so a change of its wording breaks these tests rather
 // than the screens. Its test support is loaded by path: it belongs to the server's build.
@@ -45,6 +46,7 @@ beforeAll(async () => {
     nodeClient: NodeClient;
   });
   portTertutup = await portBebas();
+  quietNetworkFailures();
   [server, serverKonfirmasi] = await Promise.all([
     startTestServer(),
     startTestServer({ env: { AUTH_CONFIRM_EMAIL: 'true' } }),

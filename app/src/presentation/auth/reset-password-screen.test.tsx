@@ -66,8 +66,9 @@ describe('ResetPasswordScreen', () => {
     ).toBeTruthy();
   });
 
-  it('refuses a confirmation that differs by a trailing space', () => {
+  it('refuses a confirmation that differs by a trailing space', async () => {
     openResetPage();
+    await screen.findByText(/rina@sekolah\.test/); // the page has read its session
     save('Rahasia123', 'Rahasia123 ');
     expect(screen.getByText('Kata sandi tidak cocok')).toBeTruthy();
     expect(auth.updateUser).not.toHaveBeenCalled();

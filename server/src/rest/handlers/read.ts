@@ -1,4 +1,5 @@
-import { runAs } from '../../db/run-as.ts';
+import type { Statement } from '../../db/database.ts';
+import { queryAs, runAs } from '../../db/run-as.ts';
 import type { RestContext } from '../context.ts';
 import { RestError } from '../errors.ts';
 import type { QueryPlan } from '../parse/ast.ts';
@@ -43,13 +44,23 @@ export async function readRows(
     single,
     head,
   });
-  const row = await runAs(ctx.db, ctx.claims, async (tx) => {
-    if (options.before) await tx.query(options.before);
-    const result = await tx.query<ReadRow>(sql, params.values);
-    const answer = result.rows[0] as ReadRow;
-    if (single && ctx.media === 'object') requireSingleRow(answer.page_count);
-    return answer;
-  });
+  const checked = single && ctx.media === 'object';
+  let row: ReadRow;
+  if (ctx.method === 'GET' || ctx.method === 'HEAD' || !checked) {
+    // Nothing to roll back: one trip to the database.
+    const statements: Statement[] = options.before ? [{ text: options.before }] : [];
+    statements.push({ text: sql, params: params.values });
+    row = (await queryAs<ReadRow>(ctx.db, ctx.claims, statements)).rows[0] as ReadRow;
+    if (checked) requireSingleRow(row.page_count);
+  } else {
+    // A function's writes stay only when its object answer holds exactly one row.
+    row = await runAs(ctx.db, ctx.claims, async (tx) => {
+      if (options.before) await tx.query(options.before);
+      const answer = (await tx.query<ReadRow>(sql, params.values)).rows[0] as ReadRow;
+      requireSingleRow(answer.page_count);
+      return answer;
+    });
+  }
 
   const offset = plan.levels.get('')?.offset ?? 0;
   const total = row.total === undefined ? undefined : Number(row.total);

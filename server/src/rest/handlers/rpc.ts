@@ -1,4 +1,4 @@
-import { runAs } from '../../db/run-as.ts';
+import { queryAs } from '../../db/run-as.ts';
 import { readJsonBody, type RestContext } from '../context.ts';
 import { RestError } from '../errors.ts';
 import { closestName } from '../names.ts';
@@ -177,10 +177,8 @@ async function answerFunction(ctx: RestContext, name: string, read: boolean): Pr
       : fn.returnsSet
         ? `select coalesce(json_agg("pgrst_v"), '[]')::text as "body" from ${from ? `${from}, ` : ''}${call} "pgrst_v"`
         : `select to_json(${call})::text as "body"${fromSql}`;
-  const row = await runAs(ctx.db, ctx.claims, async (tx) => {
-    if (before) await tx.query(before);
-    return (await tx.query<{ body?: string | null }>(sql, params.values)).rows[0];
-  });
+  const statements = [...(before ? [{ text: before }] : []), { text: sql, params: params.values }];
+  const row = (await queryAs<{ body?: string | null }>(ctx.db, ctx.claims, statements)).rows[0];
   if (fn.returns.kind === 'void') return new Response(null, { status: 204 });
   const headers = { 'content-type': contentTypeFor(ctx.media === 'object' ? 'object' : 'json') };
   return new Response(read && ctx.method === 'HEAD' ? null : (row?.body ?? 'null'), {

@@ -45,13 +45,18 @@ describe('pushPage', () => {
     act(() => void (second = pushPage(<p>halaman dua</p>)));
     expect(document.querySelectorAll('.tavelo-page[inert]')).toHaveLength(1);
 
-    act(() => window.history.back());
-    await expect(second).resolves.toBeUndefined();
+    // The browser answers back with a later popstate: its update is awaited inside act.
+    await act(async () => {
+      window.history.back();
+      await expect(second).resolves.toBeUndefined();
+    });
     expect(screen.getByText('halaman satu')).toBeTruthy();
     expect(screen.queryByText('halaman dua')).toBeNull();
 
-    act(() => window.history.back());
-    await expect(first).resolves.toBeUndefined();
+    await act(async () => {
+      window.history.back();
+      await expect(first).resolves.toBeUndefined();
+    });
   });
 
   it('closes every layer with no result when the app moves to another location', async () => {

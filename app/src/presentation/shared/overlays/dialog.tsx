@@ -37,9 +37,17 @@ export interface ConfirmDialogOptions {
   message: ReactNode;
   confirmLabel: string;
   cancelLabel?: string;
+  /** Draws the confirming button in red, for an action that removes something. */
+  danger?: boolean;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, cancelLabel }: ConfirmDialogOptions) {
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+  danger,
+}: ConfirmDialogOptions) {
   const close = useCloseLayer<boolean>();
   return (
     <DialogFrame
@@ -49,7 +57,12 @@ function ConfirmDialog({ title, message, confirmLabel, cancelLabel }: ConfirmDia
           <button type="button" className="tavelo-text-button" onClick={() => close(false)}>
             {cancelLabel}
           </button>
-          <button type="button" className="tavelo-text-button" onClick={() => close(true)}>
+          <button
+            type="button"
+            className="tavelo-text-button"
+            style={danger ? { color: '#ef4444' } : undefined}
+            onClick={() => close(true)}
+          >
             {confirmLabel}
           </button>
         </>

@@ -24,6 +24,7 @@ describe('showSnackBar', () => {
     act(() => void (acted = showSnackBar('Tersimpan', { durationMs: 50, background: 0xff10b981 })));
     const text = await screen.findByText('Tersimpan');
     expect(text.closest('li')?.getAttribute('style')).toContain('background: rgb(16, 185, 129)');
-    await expect(acted).resolves.toBe(false);
+    // It goes on its own timer: the update that takes it away is awaited inside act.
+    await act(() => expect(acted).resolves.toBe(false));
   });
 });

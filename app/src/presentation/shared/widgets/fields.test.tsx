@@ -94,7 +94,7 @@ describe('TaveloTextField', () => {
       </TaveloForm>,
     );
     const email = screen.getByLabelText('Email');
-    email.focus();
+    act(() => email.focus());
     fireEvent.keyDown(email, { key: 'Enter' });
     expect(document.activeElement).toBe(screen.getByLabelText('Sandi'));
   });

@@ -71,7 +71,7 @@ describe('tampilkanAkun', () => {
       target: { value: '  Rina   Ayu \t Lestari ' },
     });
     fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
-    await done;
+    await act(() => done);
     expect(client.from).toHaveBeenCalledWith('profiles');
     expect(client.profiles.update).toHaveBeenCalledWith({ full_name: 'Rina Ayu Lestari' });
     expect(client.profiles.eq).toHaveBeenCalledWith('id', 'u-1');
@@ -117,7 +117,7 @@ describe('tampilkanAkun', () => {
 
   it('checks the current password by signing in again before changing it', async () => {
     const { done } = await changePassword('Lama1234', 'Baru1234');
-    await done;
+    await act(() => done);
     expect(client.auth.signInWithPassword).toHaveBeenCalledWith({
       email: 'rina@sekolah.test',
       password: 'Lama1234',
@@ -161,7 +161,7 @@ describe('tampilkanAkun', () => {
   it('leaves signing out to the caller', async () => {
     const done = openSheet();
     fireEvent.click(await screen.findByRole('button', { name: 'Keluar' }));
-    await done;
+    await act(() => done);
     expect(onLogout).toHaveBeenCalledTimes(1);
   });
 });

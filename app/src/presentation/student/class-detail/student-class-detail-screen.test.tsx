@@ -107,7 +107,7 @@ function openClassPage() {
 }
 
 afterEach(() => {
-  closeAllLayers();
+  act(() => closeAllLayers());
   cleanup();
   backend.detail = () => new Promise(() => {});
   backend.subjects = () => Promise.resolve([]);

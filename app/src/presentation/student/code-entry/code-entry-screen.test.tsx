@@ -62,7 +62,7 @@ const kuis = new Quiz({
 });
 
 afterEach(() => {
-  closeAllLayers();
+  act(() => closeAllLayers());
   cleanup();
   vi.clearAllMocks();
 });

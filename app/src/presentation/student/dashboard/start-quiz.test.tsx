@@ -57,7 +57,7 @@ async function agreeAndStart() {
 }
 
 afterEach(() => {
-  closeAllLayers();
+  act(() => closeAllLayers());
   cleanup();
   vi.clearAllMocks();
 });

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { supabase } from '../../../core/config/supabase-client';
 import type { Quiz } from '../../../domain/entities/quiz';
 import { pushPage } from '../../shared/navigation/page-stack';
 import { HomeShell } from '../../shared/home/home-shell';
@@ -13,7 +12,8 @@ import { ClassesTab } from '../classes/classes-tab';
 import { AttemptsHistoryTab } from '../history/attempts-history-tab';
 import { CodeEntryScreen, type CodeEntryResult } from '../code-entry/code-entry-screen';
 import { signOutStudent } from '../shared/sign-out';
-import { bacaProfil, pesanGagalMulai, type ProfilSiswa } from './dashboard-rules';
+import { pesanGagalMulai } from './dashboard-rules';
+import { earlyStudentName, readStudentProfile } from './student-profile';
 import { mulaiKuis } from './start-quiz';
 
 const tujuan = [
@@ -31,30 +31,18 @@ function JudulGagal() {
   );
 }
 
-/** The signed-in student's name and points; none without a session or when the read fails. */
-async function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
-  try {
-    const client = supabase();
-    const { data } = await client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return null;
-    const { data: row, error } = await client
-      .from('profiles')
-      .select('full_name, xp')
-      .eq('id', user.id)
-      .maybeSingle<Record<string, unknown>>();
-    return error ? null : bacaProfil(row, user.user_metadata);
-  } catch {
-    return null;
-  }
-}
-
 /** The student's home: three tabs kept alive behind a navigation bar. */
 export function StudentDashboardScreen() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
-  const [tab, setTab] = useState(0);
-  const [nama, setNama] = useState('');
+  const [tab, setShownTab] = useState(0);
+  // A tab is built when first shown, then kept alive: the first screen builds only the home.
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+  const setTab = useCallback((index: number) => {
+    setShownTab(index);
+    setBuilt((list) => (list.includes(index) ? list : [...list, index]));
+  }, []);
+  const [nama, setNama] = useState(earlyStudentName);
   const [xp, setXp] = useState(0);
   const shown = useRef(false);
 
@@ -67,7 +55,7 @@ export function StudentDashboardScreen() {
   const isMounted = useCallback(() => shown.current, []);
 
   const loadProfile = useCallback(async () => {
-    const profil = await bacaProfilSiswa();
+    const profil = await readStudentProfile();
     if (profil === null || !shown.current) return;
     setNama(profil.name);
     setXp(profil.xp);
@@ -128,8 +116,10 @@ export function StudentDashboardScreen() {
           onLogout={() => void logout()}
           onSelectTab={setTab}
         />,
-        <ClassesTab key="kelas" onJoinClass={() => void showJoinClassDialog()} />,
-        <AttemptsHistoryTab key="riwayat" />,
+        built.includes(1) && (
+          <ClassesTab key="kelas" onJoinClass={() => void showJoinClassDialog()} />
+        ),
+        built.includes(2) && <AttemptsHistoryTab key="riwayat" />,
       ]}
     </HomeShell>
   );

@@ -1,5 +1,16 @@
-import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
-import { signedInUserId } from '../providers/student-quiz-providers';
+import {
+  useQuery,
+  type QueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
+import {
+  signedInUserId,
+  studentAttemptsHistoryProvider,
+  studentAvailableQuizzesProvider,
+  studentJoinedClassesProvider,
+} from '../providers/student-quiz-providers';
+import { readStudentProfileEarly } from './student-profile';
 
 const sesiKey = ['studentSignedInUserId'] as const;
 
@@ -18,4 +29,20 @@ export function useStudentQuery<T, K extends QueryKey>(
 ) {
   const userId = useSignedInUserId();
   return useQuery({ ...provider(userId ?? null), enabled: userId !== undefined });
+}
+
+/**
+ * Starts the home tab's reads for a signed-in user before the home is drawn, so that they run
+ * while the route still checks the user's role; the tab then finds them under way.
+ */
+export function prefetchStudentHome(
+  queryClient: QueryClient,
+  user: Parameters<typeof readStudentProfileEarly>[0],
+): void {
+  const userId = user.id;
+  queryClient.setQueryData(sesiKey, userId);
+  readStudentProfileEarly(user);
+  void queryClient.prefetchQuery(studentAvailableQuizzesProvider(userId));
+  void queryClient.prefetchQuery(studentJoinedClassesProvider(userId));
+  void queryClient.prefetchQuery(studentAttemptsHistoryProvider(userId));
 }

@@ -12,6 +12,7 @@ import { createAppQueryClient } from '../../../core/providers/query-client';
 import { ClassRoom } from '../../../domain/entities/class-room';
 import { Quiz } from '../../../domain/entities/quiz';
 import { QuizAttempt } from '../../../domain/entities/quiz-attempt';
+import { deferred } from '../../../../test/support/deferred';
 
 interface Lists {
   quizzes: () => Promise<Quiz[]>;
@@ -123,6 +124,20 @@ describe('AvailableQuizzesTab', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Kerjakan' })[1]!);
     expect(onStartQuiz).toHaveBeenCalledTimes(1);
     expect(onStartQuiz).toHaveBeenCalledWith(expect.objectContaining({ id: 'q2' }));
+  });
+
+  it('shows the classes once the quizzes they count are in, never before them', async () => {
+    const quizzes = deferred<Quiz[]>();
+    lists.quizzes = () => quizzes.promise;
+    lists.classes = () => Promise.resolve([kelas('k1', 'Kelas 7A')]);
+    openHome();
+    // The session and the classes come in while the quizzes are still on their way.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByLabelText('Memuat daftar kuis')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Kelas 7A' })).toBeNull();
+    quizzes.resolve([quiz(1)]);
+    const strip = await screen.findByRole('button', { name: 'Kelas 7A' });
+    expect(strip.textContent).toContain('1 kuis tersedia');
   });
 
   it('counts quizzes per class, a quiz once however many of its subjects are there', async () => {

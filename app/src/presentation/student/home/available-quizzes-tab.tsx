@@ -340,7 +340,9 @@ export function AvailableQuizzesTab(props: AvailableQuizzesTabProps) {
   };
 
   const classSection = () => {
-    if (classes.status !== 'success') return null;
+    // Shown with the quizzes, whose counts it carries: appearing before them, it would be pushed
+    // down when their list replaces its placeholder.
+    if (classes.status !== 'success' || quizzes.status === 'pending') return null;
     const list = classes.data;
     return (
       <>

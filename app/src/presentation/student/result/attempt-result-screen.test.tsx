@@ -1,5 +1,5 @@
 import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus, QuestionType } from '../../../core/constants/app-enums';
@@ -113,7 +113,7 @@ describe('AttemptResultScreen', () => {
   it('an attempt still in progress shows no review at all', async () => {
     openResult(attempt({ status: AttemptStatus.inProgress, score: null, submittedAt: null }));
     expect(await screen.findByText('Kuis Telah Selesai')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByText(/Pembahasan soal akan muncul/)).toBeNull();
   });
 

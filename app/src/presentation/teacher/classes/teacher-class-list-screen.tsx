@@ -1,5 +1,163 @@
-import { PlaceholderPage } from '../../shared/navigation/placeholder-page';
+import { useQueryClient } from '@tanstack/react-query';
+import { useNavigate } from 'react-router';
+import { isNetworkError } from '../../../core/utils/pesan-galat';
+import { classQueryKeys } from '../../shared/providers/class-providers';
+import { useSignedInUserId, useUserQuery } from '../../shared/providers/signed-in-user';
+import { AppIcon } from '../../shared/widgets/app-icon';
+import { Button3D } from '../../shared/widgets/button-3d';
+import { ErrorState } from '../../shared/widgets/error-state';
+import { NuloView } from '../../shared/widgets/nulo-view';
+import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
+import { SkeletonList } from '../../shared/widgets/skeleton-list';
+import { Tekan3D } from '../../shared/widgets/tekan-3d';
+import { useMounted } from '../../shared/widgets/use-press';
+import { gradienHeader, slot } from '../../shared/widgets/warna-css';
+import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
+import { teacherClassesProvider } from '../shared/providers/teacher-class-providers';
+import { ClassCard } from './class-card';
+import { ringkasanKelas } from './class-rules';
 
+function EmptyClasses() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '24px 32px',
+      }}
+    >
+      <NuloView mood="semangat" size={104} animate />
+      <p style={{ margin: '14px 0 0', fontSize: 18, fontWeight: 800 }}>Belum ada kelas</p>
+      <p style={{ margin: '6px 0 0', fontSize: 13, color: slot.teksRedup }}>
+        Buat kelas untuk mengelompokkan siswa dan membagikan kuis secara terarah.
+      </p>
+    </div>
+  );
+}
+
+/** The classes the teacher leads as homeroom teacher or joined as a subject teacher. */
 export function TeacherClassListScreen() {
-  return <PlaceholderPage title="Kelas" />;
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const userId = useSignedInUserId() ?? null;
+  const classes = useUserQuery(teacherClassesProvider);
+  const reload = () => queryClient.invalidateQueries({ queryKey: classQueryKeys.teacherClasses });
+
+  let body;
+  if (classes.isError) {
+    const network = isNetworkError(classes.error);
+    body = (
+      <div style={{ flex: 1, overflowY: 'auto', padding: '24px 20px' }}>
+        <ErrorState
+          isNetwork={network}
+          title={network ? undefined : 'Kelas gagal dimuat'}
+          onRetry={reload}
+        />
+      </div>
+    );
+  } else if (classes.data === undefined) {
+    body = (
+      <div style={{ padding: '20px' }}>
+        <SkeletonList count={3} label="Memuat kelas..." />
+      </div>
+    );
+  } else if (classes.data.length === 0) {
+    body = <EmptyClasses />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '20px' }}>
+          {classes.data.map((kelas, i) => (
+            <ClassCard key={kelas.id} kelas={kelas} position={i} userId={userId} />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: slot.latarHalaman,
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          background: gradienHeader,
+          borderRadius: '0 0 36px 36px',
+          padding: '20px 20px 22px',
+          color: '#fff',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
+              Kelas Saya
+            </h1>
+            <p style={{ margin: '4px 0 0', fontSize: 13, fontWeight: 600, opacity: 0.92 }}>
+              {ringkasanKelas(classes.data)}
+            </p>
+          </div>
+          <Tekan3D
+            depth={0}
+            semanticLabel="Segarkan"
+            onTap={() => void reload()}
+            builder={() => (
+              <span
+                title="Segarkan"
+                style={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: 14,
+                  background: 'rgba(255, 255, 255, 0.22)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <AppIcon icon="refresh_rounded" size={22} color={0xffffffff} />
+              </span>
+            )}
+          />
+        </div>
+        <div style={{ marginTop: 14 }}>
+          <Button3D
+            label="Gabung Kelas Guru"
+            icon="key_rounded"
+            height={44}
+            radius={18}
+            fontSize={14}
+            color={slot.permukaan}
+            shadowColor="rgba(0, 0, 0, 0.18)"
+            textColor={slot.aksen}
+            onPressed={() => showTeacherJoinClassDialog(() => mounted.current)}
+          />
+        </div>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div
+        style={{
+          flex: 'none',
+          padding: '12px 20px 14px',
+          background: slot.permukaan,
+          borderTop: `2px solid ${slot.tepi}`,
+        }}
+      >
+        <Button3D
+          label="Buat Kelas Baru"
+          icon="add_rounded"
+          onPressed={() => void navigate('/teacher/classes/create')}
+        />
+      </div>
+    </div>
+  );
 }

@@ -10,6 +10,7 @@ import { GradingListScreen } from '../grading/grading-list-screen';
 import { usePendingGradingAttempts } from '../grading/use-pending-grading';
 import { TeacherQuizListScreen } from '../quizzes/teacher-quiz-list-screen';
 import { RekapScreen } from '../rekap/rekap-screen';
+import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
 import { bacaNamaGuru, jumlahMenunggu } from './dashboard-rules';
 import { DashboardTab } from './dashboard-tab';
 import { TeacherTab } from './teacher-tabs';
@@ -87,7 +88,7 @@ export function TeacherDashboardScreen() {
           onLogout={() => void logout()}
           onNameChanged={loadProfile}
           onSelectTab={setTab}
-          onJoinClass={() => setTab(TeacherTab.kelas)}
+          onJoinClass={() => showTeacherJoinClassDialog(() => shown.current)}
         />,
         <HostedRoute key="kuis" parent="/teacher" path="quizzes">
           <TeacherQuizListScreen />
