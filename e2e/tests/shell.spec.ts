@@ -129,6 +129,7 @@ test('a teacher goes from sign-in to the teacher home, and back uncovers the par
   const covered = page.locator('.tavelo-page[inert]');
   // A tab's address shows the home itself, on that tab.
   await page.goto(`${stackUrl()}/teacher/quizzes`);
+  await expect(page.getByRole('navigation', { name: 'Navigasi guru' })).toBeVisible();
   await expect(pages).toHaveCount(1);
   await expect(covered).toHaveCount(0);
   const home = await pages.first().elementHandle();
