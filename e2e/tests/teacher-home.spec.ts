@@ -99,6 +99,17 @@ test('the demo teacher reaches every tab and the screens behind them by tapping'
   await page.goBack();
   await expect(sapaan(page)).toBeVisible();
 
+  await page.getByRole('button', { name: 'Buat Kelas Baru' }).click();
+  await expect(page).toHaveURL(/\/teacher\/classes\/create$/);
+  await page.goBack();
+  await expect(sapaan(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Gabung Kelas Mapel' }).click();
+  const gabung = page.getByRole('dialog');
+  await expect(gabung.getByText('Gabung Kelas Guru')).toBeVisible();
+  await gabung.getByRole('button', { name: 'Batal' }).click();
+  await expect(gabung).toBeHidden();
+
   // Signing out asks first; "Batal" keeps the teacher on the home.
   await page.getByRole('button', { name: 'Akun saya' }).click();
   await page.getByRole('button', { name: 'Keluar' }).click();
