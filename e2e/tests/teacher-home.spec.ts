@@ -42,6 +42,15 @@ for (const theme of ['light', 'dark'] as const) {
       el.scrollTop = el.scrollHeight;
     });
     await foto(page, theme, 'home-bawah');
+    for (const [label, name] of [
+      ['Kuis', 'tab-kuis'],
+      ['Kelas', 'tab-kelas'],
+      ['Penilaian', 'tab-penilaian'],
+      ['Rekap', 'tab-rekap'],
+    ] as const) {
+      await tujuan(page, label).click();
+      await foto(page, theme, name);
+    }
   });
 }
 
