@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { halamanAtas, rest, sandi, siswaBaru, type Student } from './student-fixtures';
-import { snack } from './teacher-fixtures';
+import { guruDemo, masukDemo, snack } from './teacher-fixtures';
 
 // A homeroom teacher creates a class; a second teacher joins it by its code and creates a subject;
 // a student joins by the code; the homeroom teacher lets the second teacher manage students, who
@@ -70,7 +70,7 @@ for (const theme of themes) {
     await expect(dibuat).toBeVisible();
     const code = /Kode: ([A-Z0-9]{6})/.exec((await dibuat.textContent()) ?? '')![1]!;
     await expect(page).toHaveURL(/\/teacher\/classes$/);
-    const kartuWali = page.getByRole('button', { name: namaKelas, exact: true });
+    const kartuWali = page.getByRole('article', { name: namaKelas });
     await expect(kartuWali).toContainText('Wali Kelas: Bu Hana');
     await expect(kartuWali).toContainText(code);
     await expect(kartuWali).toContainText('Genap');
@@ -81,7 +81,13 @@ for (const theme of themes) {
     await foto(page, theme, 'list-homeroom');
 
     // Editing: a refused empty name, then a cleared description is stored as the empty text.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await kartuWali.getByRole('button', { name: `Salin kode ${code}` }).click();
+    await expect(kartuWali.getByRole('button', { name: 'Tersalin' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await expect(kartuWali.getByRole('button', { name: `Salin kode ${code}` })).toBeVisible();
     await kartuWali.getByRole('button', { name: 'Menu kelas' }).click();
+    await foto(page, theme, 'card-menu');
     await page.getByRole('menuitem', { name: 'Edit kelas' }).click();
     const ubah = page.getByRole('dialog');
     await expect(ubah.getByRole('heading', { name: 'Edit Kelas' })).toBeVisible();
@@ -121,10 +127,10 @@ for (const theme of themes) {
     await expect(
       snack(guruMapel, 'Berhasil bergabung ke kelas sebagai Guru Mata Pelajaran!'),
     ).toBeVisible();
-    const kartuMapel = guruMapel.getByRole('button', { name: namaKelas, exact: true });
+    const kartuMapel = guruMapel.getByRole('article', { name: namaKelas });
     await expect(kartuMapel).toContainText('Guru Mapel');
     await expect(kartuMapel.getByRole('button', { name: 'Menu kelas' })).toHaveCount(0);
-    await kartuMapel.getByText(namaKelas).click();
+    await kartuMapel.getByRole('button', { name: namaKelas, exact: true }).click();
 
     // Without the permission the students are locked away; the subject teacher's own subject.
     const kelasMapel = halamanAtas(guruMapel);
@@ -172,7 +178,7 @@ for (const theme of themes) {
     });
 
     // The homeroom teacher sees all of it and lets the subject teacher manage students.
-    await kartuWali.getByText(namaKelas).click();
+    await kartuWali.getByRole('button', { name: namaKelas, exact: true }).click();
     const kelasWali = halamanAtas(page);
     await expect(kelasWali.getByRole('button', { name: 'Salin & Bagikan' })).toBeVisible();
     await expect(kelasWali.getByText('Pengampu: Pak Sutan')).toBeVisible();
@@ -220,3 +226,28 @@ for (const theme of themes) {
     await expect(page.getByText('Belum ada kelas')).toBeVisible();
   });
 }
+
+test("the demo teacher's class of a fresh start, with its subject and students", async ({
+  page,
+}) => {
+  await masukDemo(page, guruDemo, /\/teacher$/);
+  await page.goto(`${stackUrl()}/teacher/classes`);
+  const kartu = page.getByRole('article', { name: 'Kelas 8A (Demo)' });
+  await expect(kartu).toContainText('Kelas contoh untuk mencoba Tavelo.');
+  await expect(kartu).toContainText('Wali Kelas');
+  await kartu.getByRole('button', { name: 'Kelas 8A (Demo)', exact: true }).click();
+  const kelas = halamanAtas(page);
+  await expect(kelas.getByText('Pengampu: Bu Sari (Guru Demo)')).toBeVisible();
+  await kelas.getByRole('tab', { name: 'Siswa' }).click();
+  await expect(kelas.getByText('Andi (Siswa Demo)')).toBeVisible();
+  await expect(kelas.getByText('Bunga (Siswa Demo)')).toBeVisible();
+  await foto(page, 'light', 'demo-students');
+  // A swipe to the last pane selects its tab, and the subject button shrinks away.
+  await kelas
+    .locator('[role="tabpanel"]')
+    .first()
+    .evaluate((pane) => pane.parentElement!.scrollTo({ left: pane.clientWidth * 2 }));
+  await expect(kelas.getByRole('tab', { name: 'Guru' })).toHaveAttribute('aria-selected', 'true');
+  await expect(kelas.getByRole('button', { name: 'Buat Mapel Baru' })).toBeDisabled();
+  await expect(kelas.getByText('Pemilik kelas · akses penuh')).toBeVisible();
+});

@@ -196,6 +196,22 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
                     ),
                   ),
                 },
+                {
+                  path: 'mapel',
+                  ...page(() =>
+                    import('../../presentation/teacher/rekap/rekap-halaman').then(
+                      (m) => m.RekapMapelScreen,
+                    ),
+                  ),
+                },
+                {
+                  path: 'kelas',
+                  ...page(() =>
+                    import('../../presentation/teacher/rekap/rekap-halaman').then(
+                      (m) => m.RekapKelasScreen,
+                    ),
+                  ),
+                },
               ],
             },
             {

@@ -24,8 +24,9 @@ describe('score distribution chart', () => {
 });
 
 describe('display texts', () => {
-  it('dates an attempt by the day it was stored, whatever the local zone', () => {
-    expect(submittedDateLabel(new Date('2025-07-03T23:30:00Z'))).toBe('3/7/2025');
+  it('dates an attempt by the local day it was sent', () => {
+    expect(submittedDateLabel(new Date(2025, 6, 3, 23, 30))).toBe('3/7/2025');
+    expect(submittedDateLabel(new Date(2025, 11, 31, 0, 5))).toBe('31/12/2025');
   });
 
   it.each([

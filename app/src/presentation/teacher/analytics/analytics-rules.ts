@@ -18,9 +18,12 @@ export function chartTooltip(bucket: number, count: number): string {
   return `${bucketLabels[bucket] ?? ''}: ${count} siswa`;
 }
 
-/** Day/month/year of a stored instant, as the backend wrote it (UTC), without leading zeros. */
+/**
+ * Day/month/year of an instant in the device's zone, without leading zeros: an attempt sent at
+ * 06:30 in Jakarta is dated that day, not the day before as its UTC stamp would have it.
+ */
 export function submittedDateLabel(date: Date): string {
-  return `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
 /** The name shown on the podium: trimmed, or "Siswa" for an empty one. */

@@ -69,6 +69,7 @@ function BarisPercobaan({ entry, name, label, busy, onLabel }: BarisPercobaanPro
     <div
       role="group"
       aria-label={`Percobaan ${name}`}
+      className="analytics-curang-row"
       style={{
         borderRadius: 16,
         padding: 12,

@@ -228,7 +228,7 @@ function PodiumPlace({
   const bar = place === 1 ? look.bar : place === 2 ? latarNada(look.bar) : tepiNada(look.bar);
   const text = place === 1 ? 0xff1a1200 : teksNada(place === 2 ? 0xff111827 : 0xff3b2410);
   return (
-    <div className="analytics-podium-place" aria-label={`Peringkat ${place}: ${attempt.fullName}`}>
+    <div className="analytics-podium-place" aria-label={`Peringkat ${place}: ${name}`}>
       <span
         className="analytics-avatar"
         style={{

@@ -49,8 +49,8 @@ export function ScoreDistributionChart({ counts }: ScoreDistributionChartProps) 
 
   useEffect(() => {
     let cancelled = false;
-    loadChart().then(
-      ({ Chart }) => {
+    loadChart()
+      .then(({ Chart }) => {
         if (cancelled || !canvas.current) return;
         chart.current = new Chart(canvas.current, {
           type: 'bar',
@@ -86,9 +86,9 @@ export function ScoreDistributionChart({ counts }: ScoreDistributionChartProps) 
           },
         });
         setReady(true);
-      },
-      () => setFailed(true),
-    );
+      })
+      // Without the library (or a canvas to draw on) the counts are still there as text.
+      .catch(() => setFailed(true));
     return () => {
       cancelled = true;
       chart.current?.destroy();

@@ -42,6 +42,8 @@ function CopyButton({ code }: { code: string }) {
         void salin();
       }}
       style={{
+        position: 'relative',
+        zIndex: 1,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -110,88 +112,106 @@ export function ClassCard({ kelas, position, userId }: ClassCardProps) {
   const coklat = cssWarna(teksNada(0xff4a1c00));
 
   return (
-    <PuffyCard
-      inset={14}
-      radius={22}
-      semanticLabel={kelas.name}
-      onTap={() => void pushPage(<ClassDetailScreen classId={kelas.id} />)}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <TaveloIconBox
-          icon={TaveloIcons.resolve(kelas.icon, 'users')}
-          size={48}
-          radius={14}
-          background={latarNada(tint.latar)}
-          foreground={aksen}
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 16, fontWeight: 800, ...satuBaris }}>{kelas.name}</div>
-          <div style={{ fontSize: 12, color: slot.teksRedup, ...satuBaris }}>
-            {subjudulKelas(kelas)}
-          </div>
-        </div>
-        {owner && (
-          <ClassMenu
-            label="Menu kelas"
-            face={
-              <span
-                style={{
-                  width: 36,
-                  height: 36,
-                  borderRadius: 12,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: slot.teksRedup,
-                }}
-              >
-                <AppIcon icon="more_vert_rounded" size={22} />
-              </span>
-            }
-            entries={[
-              { value: 'edit', label: 'Edit kelas' },
-              { value: 'delete', label: 'Hapus kelas', danger: true },
-            ]}
-            onSelected={(value) => {
-              if (value === 'edit') showEditClassDialog(kelas, () => mounted.current);
-              else
-                void hapusKelas(kelas, () =>
-                  classControllerProvider(queryClient).deleteClass(kelas.id),
-                );
+    <article aria-label={kelas.name}>
+      <PuffyCard inset={14} radius={22}>
+        <div style={{ position: 'relative' }}>
+          {/* The whole card opens the class; its menu and copy button sit above this layer. */}
+          <button
+            type="button"
+            aria-label={kelas.name}
+            className="tavelo-puffy-ink"
+            onClick={() => void pushPage(<ClassDetailScreen classId={kelas.id} />)}
+            style={{
+              position: 'absolute',
+              inset: -14,
+              padding: 0,
+              border: 0,
+              borderRadius: 20,
+              background: 'none',
             }}
           />
-        )}
-      </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
-        {owner ? (
-          <Pill text="Wali Kelas" background="#ff6b00" color="#fff" />
-        ) : (
-          <Pill
-            text="Guru Mapel"
-            background={cssWarna(latarNada(0xfffff3cd))}
-            color={cssWarna(teksNada(0xff4a3200))}
-          />
-        )}
-        <Pill text={`${kelas.studentCount} siswa`} background={slot.latarHalaman} color={coklat} />
-        <Pill text={kelas.periode.label} background={slot.latarHalaman} color={coklat} />
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          marginTop: 12,
-          padding: '8px 8px 8px 14px',
-          borderRadius: 14,
-          border: `2px dashed ${cssWarna(tepiNada(tint.tepi))}`,
-        }}
-      >
-        <span style={{ fontSize: 12, color: slot.teksRedup }}>Kode</span>
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 800, letterSpacing: 3 }}>
-          {kelas.joinCode}
-        </span>
-        <CopyButton code={kelas.joinCode} />
-      </div>
-    </PuffyCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <TaveloIconBox
+              icon={TaveloIcons.resolve(kelas.icon, 'users')}
+              size={48}
+              radius={14}
+              background={latarNada(tint.latar)}
+              foreground={aksen}
+            />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 16, fontWeight: 800, ...satuBaris }}>{kelas.name}</div>
+              <div style={{ fontSize: 12, color: slot.teksRedup, ...satuBaris }}>
+                {subjudulKelas(kelas)}
+              </div>
+            </div>
+            {owner && (
+              <ClassMenu
+                label="Menu kelas"
+                face={
+                  <span
+                    style={{
+                      width: 36,
+                      height: 36,
+                      borderRadius: 12,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      color: slot.teksRedup,
+                    }}
+                  >
+                    <AppIcon icon="more_vert_rounded" size={22} />
+                  </span>
+                }
+                entries={[
+                  { value: 'edit', label: 'Edit kelas' },
+                  { value: 'delete', label: 'Hapus kelas', danger: true },
+                ]}
+                onSelected={(value) => {
+                  if (value === 'edit') showEditClassDialog(kelas, () => mounted.current);
+                  else
+                    void hapusKelas(kelas, () =>
+                      classControllerProvider(queryClient).deleteClass(kelas.id),
+                    );
+                }}
+              />
+            )}
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
+            {owner ? (
+              <Pill text="Wali Kelas" background="#ff6b00" color="#fff" />
+            ) : (
+              <Pill
+                text="Guru Mapel"
+                background={cssWarna(latarNada(0xfffff3cd))}
+                color={cssWarna(teksNada(0xff4a3200))}
+              />
+            )}
+            <Pill
+              text={`${kelas.studentCount} siswa`}
+              background={slot.latarHalaman}
+              color={coklat}
+            />
+            <Pill text={kelas.periode.label} background={slot.latarHalaman} color={coklat} />
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              marginTop: 12,
+              padding: '8px 8px 8px 14px',
+              borderRadius: 14,
+              border: `2px dashed ${cssWarna(tepiNada(tint.tepi))}`,
+            }}
+          >
+            <span style={{ fontSize: 12, color: slot.teksRedup }}>Kode</span>
+            <span style={{ flex: 1, fontSize: 16, fontWeight: 800, letterSpacing: 3 }}>
+              {kelas.joinCode}
+            </span>
+            <CopyButton code={kelas.joinCode} />
+          </div>
+        </div>
+      </PuffyCard>
+    </article>
   );
 }

@@ -254,6 +254,8 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
   const subjects = useQuery(classSubjectsProvider(classId));
   const [tab, setTab] = useState(0);
   const panes = useRef<HTMLDivElement>(null);
+  // The tab a tap scrolls to; the panes passed on the way there do not select their tabs.
+  const scrollTarget = useRef<number | null>(null);
 
   const refresh = () => {
     for (const { queryKey } of [
@@ -267,6 +269,7 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
   };
 
   const selectTab = (index: number) => {
+    scrollTarget.current = index;
     setTab(index);
     const area = panes.current;
     area?.scrollTo({ left: index * area.clientWidth, behavior: 'smooth' });
@@ -347,6 +350,10 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
         onScroll={(event) => {
           const area = event.currentTarget;
           const index = Math.round(area.scrollLeft / Math.max(1, area.clientWidth));
+          if (scrollTarget.current !== null) {
+            if (index === scrollTarget.current) scrollTarget.current = null;
+            return;
+          }
           if (index !== tab) setTab(index);
         }}
         style={{

@@ -34,7 +34,8 @@ export function ClassMenu<V extends string>({
   }, [open]);
 
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    // Open, it rises above the neighbouring cards' own raised controls.
+    <div style={{ position: 'relative', zIndex: open ? 30 : 1, flex: 'none' }}>
       <button
         type="button"
         title={label}

@@ -92,7 +92,10 @@ export const nadaHalaman: readonly Nada[] = [
   { latar: 0xfffee2e2, tepi: 0xfffbc2c2, tepiKuat: 0xfff8a9a9, teks: 0xff991b1b },
 ];
 
-/** The tints of the class cards: orange, amber and green (the last field the code box's border). */
+/**
+ * The tints of the class cards, orange, amber and green: the icon tile takes the background and
+ * the accent, the code box the border.
+ */
 export const nadaKartuKelas: readonly Nada[] = [
   { latar: 0xfffff1e4, tepi: 0xffffd2ae, tepiKuat: 0xffffd9b8, teks: 0xffd95200 },
   { latar: 0xfffff8dc, tepi: 0xfffde68a, tepiKuat: 0xfff6e3a1, teks: 0xffb45309 },

@@ -10,6 +10,14 @@ export function RekapScreen() {
           Prediksi
         </Link>
       </p>
+      <p style={{ padding: '0 16px', display: 'flex', gap: 16 }}>
+        <Link to="mapel" className="tavelo-text-button">
+          Rekap Mapel Saya
+        </Link>
+        <Link to="kelas" className="tavelo-text-button">
+          Rekap Wali Kelas
+        </Link>
+      </p>
     </>
   );
 }
