@@ -127,22 +127,23 @@ test('a teacher goes from sign-in to the teacher home, and back uncovers the par
   // Screens change as they are built; what is checked here is the stack of route pages.
   const pages = page.locator('.tavelo-page');
   const covered = page.locator('.tavelo-page[inert]');
+  // A tab's address shows the home itself, on that tab.
   await page.goto(`${stackUrl()}/teacher/quizzes`);
-  await expect(pages).toHaveCount(2);
-  const quizList = await pages.nth(1).elementHandle();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/teacher/quizzes/q-1/edit');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
-  // The parent pages stay mounted beneath, out of reach until uncovered.
-  await expect(pages).toHaveCount(3);
-  await expect(covered).toHaveCount(2);
-  await page.goBack();
-  await expect(page).toHaveURL(`${stackUrl()}/teacher/quizzes`);
+  await expect(page.getByRole('navigation', { name: 'Navigasi guru' })).toBeVisible();
+  await expect(pages).toHaveCount(1);
+  await expect(covered).toHaveCount(0);
+  const home = await pages.first().elementHandle();
+  await page.getByRole('button', { name: 'Buat Kuis', exact: true }).click();
+  await expect(page).toHaveURL(`${stackUrl()}/teacher/quizzes/create`);
+  // The home stays mounted beneath, out of reach until uncovered.
   await expect(pages).toHaveCount(2);
   await expect(covered).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL(`${stackUrl()}/teacher/quizzes`);
+  await expect(pages).toHaveCount(1);
+  await expect(covered).toHaveCount(0);
   // The very same page, never rebuilt.
-  expect(await quizList?.evaluate((node) => node.isConnected && !node.hasAttribute('inert'))).toBe(
+  expect(await home?.evaluate((node) => node.isConnected && !node.hasAttribute('inert'))).toBe(
     true,
   );
 });

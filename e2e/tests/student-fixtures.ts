@@ -266,7 +266,7 @@ export async function masukSiswa(
 
 /** The tab of the dashboard on show. */
 export function tabAktif(page: Page) {
-  return page.locator('.tavelo-dashboard-tab:not([hidden])');
+  return page.locator('.tavelo-home-tab:not([hidden])');
 }
 
 /** Runs the pull-to-refresh of the tab on show through its keyboard control. */

@@ -115,7 +115,7 @@ for (const theme of themes) {
     await page.getByRole('button', { name: 'Masuk' }).click();
     await expect(page).toHaveURL(/\/teacher$/);
     await page.goto(`${stackUrl()}/teacher/quizzes`);
-    await expect(page.getByText('Belum ada kuis')).toBeVisible();
+    await expect(page.getByText('Belum ada kuis', { exact: true })).toBeVisible();
     await foto(page, theme, '20-daftar-kosong');
     await page.getByRole('button', { name: 'Buat Kuis' }).click();
     const wizard = halamanAtas(page);

@@ -92,7 +92,7 @@ describe('the router', () => {
     );
   });
 
-  it('builds a nested page with its path parameter over all its ancestors', async () => {
+  it("builds a nested page with its path parameter over its ancestors' pages", async () => {
     signInAs('teacher');
     const { router } = openAt('/teacher/quizzes/q-7/edit');
     await settled(router);
@@ -100,10 +100,20 @@ describe('the router', () => {
     await waitFor(() =>
       expect(shown(router)).toEqual({
         routes: ['/teacher', 'quizzes', ':quizId/edit'],
-        pages: ['covered', 'covered', 'top'],
+        // The quiz list is a tab of the teacher's home, not a page of its own.
+        pages: ['covered', 'top'],
         params: { quizId: 'q-7' },
       }),
     );
+  });
+
+  it('shows the home uncovered on the address of one of its tabs', async () => {
+    signInAs('teacher');
+    const { router } = openAt('/teacher/grading');
+    await settled(router);
+    expect(shown(router)).toMatchObject({ routes: ['/teacher', 'grading'], pages: ['top'] });
+    const tab = await screen.findByRole('button', { name: 'Penilaian' });
+    expect(tab.getAttribute('aria-current')).toBe('page');
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Outlet, useParams, type LoaderFunction, type RouteObject } from 'react-router';
 import { AppFrame } from '../../presentation/shared/navigation/layer-host';
+import { homeTabHandle } from '../../presentation/shared/navigation/home-tab-route';
 import { StackedRoutePage } from '../../presentation/shared/navigation/stacked-route-page';
+import { TeacherTab } from '../../presentation/teacher/dashboard/teacher-tabs';
 import { ErrorScreen, LoadFailedScreen } from './error-screen';
 import { LazyScreen } from './lazy-screen';
 
@@ -91,11 +93,8 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
           children: [
             {
               path: 'quizzes',
-              ...page(() =>
-                import('../../presentation/teacher/quizzes/teacher-quiz-list-screen').then(
-                  (m) => m.TeacherQuizListScreen,
-                ),
-              ),
+              handle: homeTabHandle(TeacherTab.kuis),
+              element: <Outlet />,
               children: [
                 {
                   path: 'create',
@@ -171,11 +170,8 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
             },
             {
               path: 'classes',
-              ...page(() =>
-                import('../../presentation/teacher/classes/teacher-class-list-screen').then(
-                  (m) => m.TeacherClassListScreen,
-                ),
-              ),
+              handle: homeTabHandle(TeacherTab.kelas),
+              element: <Outlet />,
               children: [
                 {
                   path: 'create',
@@ -189,9 +185,8 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
             },
             {
               path: 'rekap',
-              ...page(() =>
-                import('../../presentation/teacher/rekap/rekap-screen').then((m) => m.RekapScreen),
-              ),
+              handle: homeTabHandle(TeacherTab.rekap),
+              element: <Outlet />,
               children: [
                 {
                   path: 'prediksi',
@@ -221,11 +216,8 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
             },
             {
               path: 'grading',
-              ...page(() =>
-                import('../../presentation/teacher/grading/grading-list-screen').then(
-                  (m) => m.GradingListScreen,
-                ),
-              ),
+              handle: homeTabHandle(TeacherTab.penilaian),
+              element: <Outlet />,
               children: [
                 {
                   path: ':attemptId/essay/:answerId',

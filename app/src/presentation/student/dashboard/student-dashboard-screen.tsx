@@ -1,11 +1,10 @@
-import './student-dashboard.css';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Quiz } from '../../../domain/entities/quiz';
-import { useBackAction, type BackOutcome } from '../../auth/use-back-action';
 import { pushPage } from '../../shared/navigation/page-stack';
-import { DialogFrame, showDialog } from '../../shared/overlays/dialog';
+import { HomeShell } from '../../shared/home/home-shell';
+import { tanyaKeluar } from '../../shared/home/tanya-keluar';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { AvailableQuizzesTab } from '../home/available-quizzes-tab';
@@ -23,40 +22,12 @@ const tujuan = [
   { label: 'Riwayat', icon: 'clip' },
 ] as const;
 
-/** The window in which a second back press leaves the app. */
-const jendelaKeluarMs = 2000;
-
 function JudulGagal() {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <AppIcon icon="error_outline_rounded" size={24} color={0xffef4444} />
       Gagal Memulai Kuis
     </span>
-  );
-}
-
-function KeluarDialog({ close }: { close: (keluar: boolean) => void }) {
-  return (
-    <DialogFrame
-      title="Keluar"
-      actions={
-        <>
-          <button type="button" className="tavelo-text-button" onClick={() => close(false)}>
-            Batal
-          </button>
-          <button
-            type="button"
-            className="tavelo-filled-button"
-            style={{ background: '#ef4444', padding: '10px 20px', fontSize: 14 }}
-            onClick={() => close(true)}
-          >
-            Keluar
-          </button>
-        </>
-      }
-    >
-      Apakah Anda yakin ingin keluar?
-    </DialogFrame>
   );
 }
 
@@ -74,7 +45,6 @@ export function StudentDashboardScreen() {
   const [nama, setNama] = useState(earlyStudentName);
   const [xp, setXp] = useState(0);
   const shown = useRef(false);
-  const lastBack = useRef<number | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -94,22 +64,6 @@ export function StudentDashboardScreen() {
   useEffect(() => {
     void loadProfile();
   }, [loadProfile]);
-
-  useBackAction((): BackOutcome => {
-    if (tab !== 0) {
-      setTab(0);
-      return 'stay';
-    }
-    const now = performance.now();
-    if (lastBack.current !== null && now - lastBack.current <= jendelaKeluarMs) return 'leave';
-    lastBack.current = now;
-    void showSnackBar('Ketuk lagi untuk keluar', {
-      durationMs: 2000,
-      hideCurrent: true,
-      icon: <AppIcon icon="info_outline_rounded" size={20} />,
-    });
-    return 'stay';
-  });
 
   const showStartQuizConfirmation = useCallback(
     (quiz: Quiz, accessCode?: string) =>
@@ -143,50 +97,30 @@ export function StudentDashboardScreen() {
   const showEnterQuizCodeDialog = useCallback(() => openCodeEntry(1), [openCodeEntry]);
 
   const logout = useCallback(async () => {
-    const keluar = await showDialog<boolean>((close) => <KeluarDialog close={close} />);
-    if (keluar !== true || !shown.current) return;
+    if (!(await tanyaKeluar()) || !shown.current) return;
     const error = await signOutStudent();
     if (!error && shown.current) void navigate('/login', { replace: true });
   }, [navigate]);
 
   return (
-    <div className="tavelo-dashboard">
-      <div className="tavelo-dashboard-body">
-        <div className="tavelo-dashboard-tab" hidden={tab !== 0} inert={tab !== 0}>
-          <AvailableQuizzesTab
-            name={nama}
-            xp={xp}
-            onStartQuiz={(quiz) => void showStartQuizConfirmation(quiz)}
-            onJoinClass={() => void showJoinClassDialog()}
-            onEnterQuizCode={() => void showEnterQuizCodeDialog()}
-            onReloadProfile={loadProfile}
-            onLogout={() => void logout()}
-            onSelectTab={setTab}
-          />
-        </div>
-        <div className="tavelo-dashboard-tab" hidden={tab !== 1} inert={tab !== 1}>
-          {built.includes(1) && <ClassesTab onJoinClass={() => void showJoinClassDialog()} />}
-        </div>
-        <div className="tavelo-dashboard-tab" hidden={tab !== 2} inert={tab !== 2}>
-          {built.includes(2) && <AttemptsHistoryTab />}
-        </div>
-      </div>
-      <nav className="tavelo-navigation-bar" aria-label="Navigasi siswa">
-        {tujuan.map((item, index) => (
-          <button
-            key={item.label}
-            type="button"
-            className="tavelo-navigation-item"
-            aria-current={tab === index ? 'page' : undefined}
-            onClick={() => setTab(index)}
-          >
-            <span className="tavelo-navigation-indicator">
-              <AppIcon name={item.icon} />
-            </span>
-            {item.label}
-          </button>
-        ))}
-      </nav>
-    </div>
+    <HomeShell label="Navigasi siswa" destinations={tujuan} tab={tab} onSelectTab={setTab}>
+      {[
+        <AvailableQuizzesTab
+          key="beranda"
+          name={nama}
+          xp={xp}
+          onStartQuiz={(quiz) => void showStartQuizConfirmation(quiz)}
+          onJoinClass={() => void showJoinClassDialog()}
+          onEnterQuizCode={() => void showEnterQuizCodeDialog()}
+          onReloadProfile={loadProfile}
+          onLogout={() => void logout()}
+          onSelectTab={setTab}
+        />,
+        built.includes(1) && (
+          <ClassesTab key="kelas" onJoinClass={() => void showJoinClassDialog()} />
+        ),
+        built.includes(2) && <AttemptsHistoryTab key="riwayat" />,
+      ]}
+    </HomeShell>
   );
 }
