@@ -192,32 +192,6 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
               ...page(() =>
                 import('../../presentation/teacher/rekap/rekap-screen').then((m) => m.RekapScreen),
               ),
-              children: [
-                {
-                  path: 'prediksi',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/prediksi/prediksi-screen').then(
-                      (m) => m.PrediksiScreen,
-                    ),
-                  ),
-                },
-                {
-                  path: 'mapel',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/rekap-halaman').then(
-                      (m) => m.RekapMapelScreen,
-                    ),
-                  ),
-                },
-                {
-                  path: 'kelas',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/rekap-halaman').then(
-                      (m) => m.RekapKelasScreen,
-                    ),
-                  ),
-                },
-              ],
             },
             {
               path: 'grading',
