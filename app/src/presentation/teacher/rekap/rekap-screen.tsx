@@ -74,8 +74,8 @@ function Badge({ jumlah }: { jumlah: number }) {
       aria-label={`${jumlah} pemberitahuan belum dibaca`}
       style={{
         position: 'absolute',
-        top: -7,
-        right: -9,
+        top: -8,
+        right: -7,
         minWidth: 16,
         height: 16,
         padding: '0 4px',
@@ -116,7 +116,7 @@ function Tombol({ tab, dipilih, jumlah, onTap }: TombolProps) {
         minHeight: 44,
         border: 0,
         borderRadius: 15,
-        padding: '10px 6px',
+        padding: '10px 2px',
         background: dipilih ? slot.primerLembut : 'transparent',
         color: warnaIsi,
         transition: 'background-color 160ms, color 160ms',
@@ -164,7 +164,6 @@ function PemilihTab({ tabs, tampil, jumlahNotif, onPilih }: PemilihTabProps) {
         margin: '16px 16px 0',
         padding: 5,
         display: 'flex',
-        gap: 4,
         background: slot.permukaan,
         border: `2px solid ${slot.tepi}`,
         borderRadius: 20,
