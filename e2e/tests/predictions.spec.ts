@@ -54,8 +54,7 @@ test('the demo teacher trains the models and an administrator reads the report',
   await expect(page).toHaveURL(/\/teacher$/);
 
   await page.goto(`${stackUrl()}/teacher/rekap`);
-  await page.getByRole('link', { name: 'Prediksi' }).click();
-  await expect(page).toHaveURL(/\/teacher\/rekap\/prediksi$/);
+  await page.getByRole('tab', { name: 'Prediksi' }).click();
   await expect(page.getByText('Ayo mulai')).toBeVisible();
   await foto(page, 'light', 'mulai');
 
@@ -84,6 +83,7 @@ test('the demo teacher trains the models and an administrator reads the report',
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate((mode) => localStorage.setItem('mode_tema', mode), theme);
       await page.reload();
+      await page.getByRole('tab', { name: 'Prediksi' }).click();
       const tepat = page.getByText('Seberapa tepat tebakannya?');
       await expect(tepat).toBeVisible();
       await expect(

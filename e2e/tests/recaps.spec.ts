@@ -61,12 +61,11 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   await expect(page).toHaveURL(/\/teacher$/);
 
   await page.goto(`${stackUrl()}/teacher/rekap`);
-  await page.getByRole('link', { name: 'Rekap Mapel Saya' }).click();
-  await expect(page).toHaveURL(/\/teacher\/rekap\/mapel$/);
+  await page.getByRole('tab', { name: 'Mapel Saya' }).click();
   const chip = page.getByRole('button').filter({ hasText: 'Matematika' });
   await chip.first().click();
   await page.getByRole('button', { name: 'Hitung Rekap' }).click();
-  const tabel = page.getByTestId('rekap-table');
+  const tabel = page.getByTestId('tampilan-mapel').getByTestId('rekap-table');
   await expect(tabel).toBeVisible();
   // The home beneath keeps its quiz list, whose filter also reads "Draft".
   await expect(halamanAtas(page).getByText('Draft', { exact: true })).toBeVisible();
@@ -134,20 +133,32 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   expect(unread).toBeGreaterThan(0);
 
   await page.goto(`${stackUrl()}/teacher/rekap`);
-  await page.getByRole('link', { name: 'Rekap Wali Kelas' }).click();
-  await expect(page).toHaveURL(/\/teacher\/rekap\/kelas$/);
+  // The homeroom tab carries the unread count until it is opened, which marks them read.
+  const tabWali = page.getByRole('tab', { name: /Wali Kelas/ });
+  await expect(tabWali.getByTestId('rekap-badge')).toHaveText(String(unread));
+  await foto(page, 'light', 'halaman');
+  await tabWali.click();
+  await expect(tabWali.getByTestId('rekap-badge')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Prediksi' }).click();
+  await expect(page.getByRole('tab', { name: 'Prediksi' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(tabWali.getByTestId('rekap-badge')).toHaveCount(0);
+  await tabWali.click();
+  const tabelKelas = page.getByTestId('tampilan-wali').getByTestId('rekap-table');
   await page.getByRole('button', { name: 'Kelas 8A (Demo)' }).click();
   await page.getByRole('button', { name: /Susun Rekap Kelas|Susun Ulang/ }).click();
-  await expect(tabel).toBeVisible();
-  await expect(tabel).toContainText('Matematika');
-  await expect(tabel).toContainText('Rank');
-  const nomor = await tabel
+  await expect(tabelKelas).toBeVisible();
+  await expect(tabelKelas).toContainText('Matematika');
+  await expect(tabelKelas).toContainText('Rank');
+  const nomor = await tabelKelas
     .locator('.rekap-table-row')
     .evaluateAll((rows) => rows.map((row) => row.firstElementChild?.textContent));
   expect(nomor.slice(0, 3)).toStrictEqual(['1', '2', '3']);
   await foto(page, 'light', 'kelas');
-  await tabel.getByTestId('rekap-table-scroll').evaluate((el) => el.scrollBy(400, 0));
-  await tabel.getByText('Rank', { exact: true }).hover();
+  await tabelKelas.getByTestId('rekap-table-scroll').evaluate((el) => el.scrollBy(400, 0));
+  await tabelKelas.getByText('Rank', { exact: true }).hover();
   await expect(page.getByRole('tooltip')).toHaveText('Peringkat di kelas');
   await expect(page.getByRole('tooltip')).toBeVisible();
   await foto(page, 'light', 'kelas-digeser');
@@ -165,7 +176,10 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   ]);
 
   await tema(page, 'dark');
+  await expect(tabWali.getByTestId('rekap-badge')).toHaveCount(0);
+  await foto(page, 'dark', 'halaman');
+  await tabWali.click();
   await page.getByRole('button', { name: 'Kelas 8A (Demo)' }).click();
-  await expect(tabel).toBeVisible();
+  await expect(tabelKelas).toBeVisible();
   await foto(page, 'dark', 'kelas');
 });

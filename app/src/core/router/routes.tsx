@@ -187,32 +187,6 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
               path: 'rekap',
               handle: homeTabHandle(TeacherTab.rekap),
               element: <Outlet />,
-              children: [
-                {
-                  path: 'prediksi',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/prediksi/prediksi-screen').then(
-                      (m) => m.PrediksiScreen,
-                    ),
-                  ),
-                },
-                {
-                  path: 'mapel',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/rekap-halaman').then(
-                      (m) => m.RekapMapelScreen,
-                    ),
-                  ),
-                },
-                {
-                  path: 'kelas',
-                  ...page(() =>
-                    import('../../presentation/teacher/rekap/rekap-halaman').then(
-                      (m) => m.RekapKelasScreen,
-                    ),
-                  ),
-                },
-              ],
             },
             {
               path: 'grading',

@@ -3,7 +3,7 @@
  * the app's own line icons that stand in for them.
  */
 const byTarget: Readonly<Record<string, readonly string[]>> = {
-  dash: ['dashboard', 'dashboard_outlined', 'grid_view_rounded'],
+  dash: ['dashboard', 'dashboard_outlined', 'grid_view_rounded', 'table_chart_rounded'],
   book: ['quiz', 'quiz_outlined', 'menu_book_rounded', 'book_rounded'],
   users: [
     'class',
