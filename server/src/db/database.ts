@@ -116,7 +116,8 @@ class PostgresDatabase implements Database {
 
   /**
    * Sends the transaction's statements on one pipelined connection at once, so the connection
-   * does not wait on this process's event loop between them. Commits only when every one succeeded; the first failure is the one reported.
+   * does not wait on this process's event loop between them. Commits only when every one
+   * succeeded; the first failure is the one reported.
    */
   async batch(statements: Statement[]) {
     const client = await this.pool.connect();
