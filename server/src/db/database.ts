@@ -115,9 +115,9 @@ class PostgresDatabase implements Database {
   }
 
   /**
-   * Queues the transaction's statements on one connection at once: node-postgres sends each as
-   * the one before it answers, so the connection does not wait on this process's event loop
-   * between them. Commits only when every one succeeded; the first failure is the one reported.
+   * Sends the transaction's statements on one pipelined connection at once, so the connection
+   * does not wait on this process's event loop between them. Commits only when every one
+   * succeeded; the first failure is the one reported.
    */
   async batch(statements: Statement[]) {
     const client = await this.pool.connect();
@@ -196,6 +196,8 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 20,
+      // A batch writes its statements before the first answers (see `batch`).
+      pipeline: true,
     });
     pool.on('error', () => undefined); // an idle client's lost connection is replaced on next use
     return new PostgresDatabase(pool);

@@ -111,7 +111,11 @@ describe('tampilkanAkun', () => {
     fireEvent.change(dialog.getByLabelText('Kata Sandi Saat Ini'), { target: { value: current } });
     fireEvent.change(dialog.getByLabelText('Kata Sandi Baru'), { target: { value: next } });
     fireEvent.change(dialog.getByLabelText('Konfirmasi Kata Sandi'), { target: { value: next } });
-    fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+    // The backend's answers arrive in later microtasks: let them land inside act.
+    await act(() => {
+      fireEvent.click(dialog.getByRole('button', { name: 'Simpan' }));
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    });
     return { done, dialog };
   }
 

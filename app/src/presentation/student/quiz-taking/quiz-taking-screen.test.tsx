@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus } from '../../../core/constants/app-enums';
@@ -29,11 +29,13 @@ const { QuizTakingScreen } = await import('./quiz-taking-screen');
 
 /** The page goes to the background (another app, the home screen) and comes back. */
 async function leaveApp() {
-  for (const state of ['hidden', 'visible'] as const) {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await act(async () => {
+    for (const state of ['hidden', 'visible'] as const) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 let pages = 0;
@@ -62,7 +64,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 afterEach(() => {
   proctor.counts = [];
   proctor.calls = 0;
-  closeAllLayers();
+  // Unmount first: a violation dialog reopens itself while its exam page is still mounted.
+  cleanup();
+  act(() => closeAllLayers());
   localStorage.clear();
 });
 
@@ -194,6 +198,7 @@ describe('proctoring of the exam page', () => {
     await screen.findByText('Peringatan Kedua!');
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Saya Mengerti, Kembali ke Ujian' }));
-    await screen.findByText('Peringatan!');
+    await waitFor(() => expect(screen.queryByText('Peringatan Kedua!')).toBeNull());
+    screen.getByText('Peringatan!');
   });
 });

@@ -1,7 +1,7 @@
 import { QueryClientProvider, queryOptions } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { AttemptStatus, QuestionType } from '../../../core/constants/app-enums';
 import { createAppQueryClient } from '../../../core/providers/query-client';
 import {
@@ -64,7 +64,10 @@ function openResult(
   );
 }
 
+// jsdom draws no canvas: the confetti gets no 2D context, as on a browser without one.
+const noCanvas = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 afterEach(cleanup);
+afterAll(() => noCanvas.mockRestore());
 
 describe('AttemptResultScreen', () => {
   it('shows a graded attempt with its score card, tiles and change against the previous one', async () => {

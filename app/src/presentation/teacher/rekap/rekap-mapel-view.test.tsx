@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   jsonResponse,
   recordingClient,
@@ -159,7 +159,7 @@ describe('RekapMapelView', () => {
       jsonResponse({ error: 'Rekap sudah dikirim ke wali kelas dan terkunci.' }, 409);
     await tampilkan();
     fireEvent.click(await screen.findByRole('button', { name: 'Hitung Rekap' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(vi.mocked(showSnackBar)).toHaveBeenCalledWith(
         'Rekap sudah dikirim ke wali kelas dan terkunci.',
         { background: 0xffef4444 },

@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   jsonResponse,
   recordingClient,
@@ -150,7 +150,7 @@ describe('PrediksiView', () => {
     expect(showSnackBar).toHaveBeenCalledWith('Tebakan sudah diperbarui.', {
       background: 0xff10b981,
     });
-    await vi.waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('KKM').value).toBe('73'));
+    await waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('KKM').value).toBe('73'));
 
     const kartu = await screen.findAllByTestId('kartu-siswa');
     expect(kartu.map((k) => k.firstElementChild?.firstElementChild?.textContent)).toStrictEqual([
@@ -194,7 +194,7 @@ describe('PrediksiView', () => {
     tampilkan();
     await screen.findByText('Ayo mulai');
     fireEvent.click(screen.getByRole('button', { name: 'Mulai' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(showSnackBar).toHaveBeenCalledWith('Hanya guru yang dapat melatih model.', {
         background: 0xffef4444,
       }),
@@ -208,8 +208,8 @@ describe('PrediksiView', () => {
     const kolom = await screen.findByDisplayValue<HTMLInputElement>('70');
     fireEvent.change(kolom, { target: { value: '65' } });
     fireEvent.click(screen.getByRole('button', { name: 'Perbarui tebakan' }));
-    await vi.waitFor(() => expect(latihRequests()).toHaveLength(1));
-    await vi.waitFor(() => expect(showSnackBar).toHaveBeenCalled());
+    await waitFor(() => expect(latihRequests()).toHaveLength(1));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalled());
     expect(kolom.value).toBe('65');
   });
 
@@ -231,7 +231,7 @@ describe('PrediksiView', () => {
     });
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Kelas 8A - IPA · Ganjil 2026/2027' }));
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(backend.requests.some((r) => JSON.stringify(r.body) === '{"subject_id":"m2"}')).toBe(
         true,
       ),
