@@ -30,6 +30,17 @@ const firstScreens = [
     module: 'src/presentation/auth/register-screen.tsx',
     pictures: ['semangat'],
   },
+  // The student's home lies beneath an exam or a result, and loads once these are on screen.
+  {
+    path: '^/student/attempts/[^/]+/?$',
+    module: 'src/presentation/student/quiz-taking/quiz-taking-screen.tsx',
+    pictures: [],
+  },
+  {
+    path: '^/student/attempts/[^/]+/result/?$',
+    module: 'src/presentation/student/result/attempt-result-screen.tsx',
+    pictures: [],
+  },
   {
     path: '^/student(/|$)',
     module: 'src/presentation/student/dashboard/student-dashboard-screen.tsx',
