@@ -77,7 +77,7 @@ function preloadScript(manifest) {
       pattern,
       links.module,
       links.style,
-      pictures.map((name) => `assets/images/nulo/nulo_${name}.png`),
+      pictures.map((name) => `assets/images/nulo/nulo_${name}.webp`),
     ];
   });
   // Plain script, run while the page is parsed: it adds the hints for the path being opened.
