@@ -67,14 +67,8 @@ const screens = 'src/presentation';
 for (const [route, keys] of [
   ['/login', [`${screens}/auth/login-screen.tsx`]],
   ['/student', [`${screens}/student/dashboard/student-dashboard-screen.tsx`]],
-  // The exam page opens over the student's home, whose code it therefore also needs.
-  [
-    '/student/attempts/:id',
-    [
-      `${screens}/student/dashboard/student-dashboard-screen.tsx`,
-      `${screens}/student/quiz-taking/quiz-taking-screen.tsx`,
-    ],
-  ],
+  // The exam page opens over the student's home, whose code loads once the exam is on screen.
+  ['/student/attempts/:id', [`${screens}/student/quiz-taking/quiz-taking-screen.tsx`]],
 ] as const) {
   console.log(`initial JS of ${route}: ${kb(initialJs([entryKey, ...keys]))} KB gzip`);
 }

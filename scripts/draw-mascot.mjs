@@ -1,8 +1,9 @@
-// Draws the mascot Nulo as vector pictures and rasterises them to the app's PNG assets with the
+// Draws the mascot Nulo as vector pictures and rasterises them to the app's WebP assets with the
 // system's Chromium (the one the browser tests use). Run: node scripts/draw-mascot.mjs
 // Nine moods (512 x 512) and the three pieces of the sign-in peek: the head (1000 x 908) and the
-// two hands (415 x 571 and 415 x 569), one pixel per design unit of the peek's layout, so that the
-// hands in their boxes cover the head's eyes.
+// two hands (415 x 571 and 415 x 569) in design units of the peek's layout, so that the hands in
+// their boxes cover the head's eyes. The peek is drawn about 240 px wide, so its pieces are stored
+// at 0.72 pixel per unit: sharp on a phone's 3x screen and a third the bytes of the full size.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -194,11 +195,31 @@ function handSvg(height, pawX, armEndX) {
 }
 
 const pictures = [
-  ...Object.entries(moods).map(([mood, face]) => [`nulo_${mood}.png`, moodSvg(face), 512, 512]),
-  ['nulo_intip.png', headSvg(), 1000, 908],
-  ['nulo_tangan_kiri.png', handSvg(571, 247, 150), 415, 571],
-  ['nulo_tangan_kanan.png', handSvg(569, 167, 265), 415, 569],
+  ...Object.entries(moods).map(([mood, face]) => [`nulo_${mood}`, moodSvg(face), 512, 512, 1]),
+  ['nulo_intip', headSvg(), 1000, 908, 0.72],
+  ['nulo_tangan_kiri', handSvg(571, 247, 150), 415, 571, 0.72],
+  ['nulo_tangan_kanan', handSvg(569, 167, 265), 415, 569, 0.72],
 ];
+
+/** Encodes a PNG as WebP of the given size in the page, the way the browser would scale it. */
+function toWebp([png, width, height]) {
+  // Runs in the page, where these are the browser's.
+  const { Image, document } = globalThis;
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(image, 0, 0, width, height);
+      resolve(canvas.toDataURL('image/webp', 0.9).split(',')[1]);
+    };
+    image.onerror = reject;
+    image.src = `data:image/png;base64,${png}`;
+  });
+}
 
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({
@@ -207,7 +228,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [file, svg, width, height] of pictures) {
+  for (const [name, svg, width, height, scale] of pictures) {
     await page.setViewportSize({ width, height });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
@@ -216,8 +237,10 @@ try {
       omitBackground: true,
       clip: { x: 0, y: 0, width, height },
     });
-    writeFileSync(join(outDir, file), png);
-    console.log(`${file} ${width}x${height}`);
+    const size = [Math.round(width * scale), Math.round(height * scale)];
+    const webp = await page.evaluate(toWebp, [png.toString('base64'), ...size]);
+    writeFileSync(join(outDir, `${name}.webp`), Buffer.from(webp, 'base64'));
+    console.log(`${name}.webp ${size.join('x')}`);
   }
 } finally {
   await browser.close();

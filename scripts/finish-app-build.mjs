@@ -30,6 +30,17 @@ const firstScreens = [
     module: 'src/presentation/auth/register-screen.tsx',
     pictures: ['semangat'],
   },
+  // The student's home lies beneath an exam or a result, and loads once these are on screen.
+  {
+    path: '^/student/attempts/[^/]+/?$',
+    module: 'src/presentation/student/quiz-taking/quiz-taking-screen.tsx',
+    pictures: [],
+  },
+  {
+    path: '^/student/attempts/[^/]+/result/?$',
+    module: 'src/presentation/student/result/attempt-result-screen.tsx',
+    pictures: [],
+  },
   {
     path: '^/student(/|$)',
     module: 'src/presentation/student/dashboard/student-dashboard-screen.tsx',
@@ -66,7 +77,7 @@ function preloadScript(manifest) {
       pattern,
       links.module,
       links.style,
-      pictures.map((name) => `assets/images/nulo/nulo_${name}.png`),
+      pictures.map((name) => `assets/images/nulo/nulo_${name}.webp`),
     ];
   });
   // Plain script, run while the page is parsed: it adds the hints for the path being opened.

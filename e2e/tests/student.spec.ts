@@ -234,6 +234,11 @@ test('the review stays closed until the explanations are opened, then shows the 
   ).toBeVisible();
   await soal1.click();
   await expect(soal1.getByText('Pilihanmu')).toBeHidden();
+
+  // Opened straight on the result, the home beneath loads afterwards and is there on closing it.
+  await page.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page).toHaveURL(/\/student$/);
+  await expect(tabAktif(page).getByText('Halo, Galih Saputra!')).toBeVisible();
 });
 
 test('the history groups attempts by class and filters them by status', async ({ page }) => {

@@ -20,7 +20,7 @@ beforeAll(() => {
   write('assets/index-BO3_k2C-.js', script);
   write('assets/index-BO3_k2C-.js.br', brotliCompressSync(script));
   write('assets/index-BO3_k2C-.js.gz', gzipSync(script));
-  write('assets/images/nulo_senyum.png', Buffer.from([0x89, 0x50]));
+  write('assets/images/nulo_senyum.webp', Buffer.from('RIFF'));
   app = new Hono().get('*', serveApp(dist));
 });
 
@@ -56,12 +56,17 @@ describe('the static app', () => {
     ['a route of the app as the page', '/student/quizzes', 'no-cache'],
     [
       'a picture without a hash for a day',
-      '/assets/images/nulo_senyum.png',
+      '/assets/images/nulo_senyum.webp',
       'public, max-age=86400, must-revalidate',
     ],
   ])('keeps %s', async (_, pathname, cache) => {
     const reply = await get(pathname);
     expect(reply.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('names a WebP picture as one', async () => {
+    const reply = await get('/assets/images/nulo_senyum.webp');
+    expect(reply.headers.get('content-type')).toBe('image/webp');
   });
 
   it('answers an unchanged file with 304 and its compressed copy when it changed', async () => {

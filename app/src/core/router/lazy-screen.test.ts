@@ -8,13 +8,15 @@ describe('a lazily downloaded screen', () => {
   it('stays to be tried again after a failed download, then shows', async () => {
     const download = vi.fn().mockRejectedValueOnce(offline).mockResolvedValueOnce(Screen);
     const lazy = new LazyScreen(download);
+    expect(lazy.current()).toBe('loading');
     await lazy.load();
-    expect(lazy.current()).toBeNull();
+    expect(lazy.current()).toBe('failed');
     const listener = vi.fn();
     lazy.subscribe(listener);
     await lazy.load();
-    expect(lazy.current()).toBe(Screen);
-    expect(listener).toHaveBeenCalledOnce();
+    expect(lazy.current()).toEqual({ screen: Screen });
+    // Once for trying again, once for the screen having come.
+    expect(listener).toHaveBeenCalledTimes(2);
     await lazy.load();
     expect(download).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,11 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { Outlet, useParams, type LoaderFunction, type RouteObject } from 'react-router';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  matchRoutes,
+  Outlet,
+  useParams,
+  type LoaderFunction,
+  type RouteObject,
+} from 'react-router';
 import { AppFrame } from '../../presentation/shared/navigation/layer-host';
 import { homeTabHandle } from '../../presentation/shared/navigation/home-tab-route';
 import { StackedRoutePage } from '../../presentation/shared/navigation/stacked-route-page';
@@ -10,42 +16,64 @@ import { LazyScreen } from './lazy-screen';
 type Params<N extends string> = Record<N, string>;
 
 /**
- * A route's page, loaded when the route is first reached. A screen with path parameters gets them
- * as its props (as the path spells them) and is built anew when they change. A page that could
- * not be downloaded says so and offers to try again in place.
+ * Builds route pages over `tree`, the routes they are part of. A route's page is loaded when the
+ * route is first reached. A screen with path parameters gets them as its props (as the path
+ * spells them) and is built anew when they change. A page that could not be downloaded says so
+ * and offers to try again in place.
  */
-function page<N extends string = never>(
-  load: () => Promise<ComponentType<Params<N>>>,
-  params: readonly N[] = [],
-): Pick<RouteObject, 'lazy'> {
-  return {
-    lazy: async () => {
+function pagesOf(tree: () => RouteObject[]) {
+  /**
+   * Whether the app opens on a path where this page lies beneath another. Its screen is then not
+   * yet seen, so its code waits until the page on top is on screen rather than delaying it. Only
+   * the first load can reach an unloaded page that way: at that point the address bar holds the
+   * path being opened, and every page beneath a later one has already been loaded.
+   */
+  const opensCovered = (lazy: RouteObject['lazy']) => {
+    const matches = matchRoutes(tree(), window.location) ?? [];
+    const index = matches.findIndex((match) => match.route.lazy === lazy);
+    return index >= 0 && index < matches.length - 1;
+  };
+
+  return function page<N extends string = never>(
+    load: () => Promise<ComponentType<Params<N>>>,
+    params: readonly N[] = [],
+  ): Pick<RouteObject, 'lazy'> {
+    const lazy = async () => {
       const lazyScreen = new LazyScreen(load);
-      await lazyScreen.load();
+      if (!opensCovered(lazy)) await lazyScreen.load();
       function RoutePage() {
         const values = useParams();
-        const Screen = useSyncExternalStore(lazyScreen.subscribe, lazyScreen.current);
+        const state = useSyncExternalStore(lazyScreen.subscribe, lazyScreen.current);
+        const [failure, setFailure] = useState<{ error: unknown }>();
+        useEffect(() => {
+          // A page that opened covered starts its download now; one that failed waits for a retry.
+          if (lazyScreen.current() !== 'loading') return;
+          lazyScreen.load().catch((error: unknown) => setFailure({ error }));
+        }, []);
+        if (failure) throw failure.error;
         const props = Object.fromEntries(
           params.map((name) => [name, values[name] ?? '']),
         ) as Params<N>;
         return (
           <StackedRoutePage>
-            {Screen === null ? (
+            {state === 'failed' ? (
               <LoadFailedScreen onRetry={lazyScreen.load} />
-            ) : (
-              <Screen key={params.map((name) => props[name]).join('/')} {...props} />
+            ) : state === 'loading' ? null : (
+              <state.screen key={params.map((name) => props[name]).join('/')} {...props} />
             )}
           </StackedRoutePage>
         );
       }
       return { Component: RoutePage };
-    },
+    };
+    return { lazy };
   };
 }
 
 /** Every route of the app, under one root that runs `redirectLoader` before each navigation. */
 export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
-  return [
+  const page = pagesOf(() => routes);
+  const routes: RouteObject[] = [
     {
       id: 'root',
       element: (
@@ -248,4 +276,5 @@ export function appRoutes(redirectLoader: LoaderFunction): RouteObject[] {
       ],
     },
   ];
+  return routes;
 }

@@ -146,7 +146,7 @@ describe('NuloView', () => {
     reducedMotion(false);
     render(<NuloView mood="senang" size={104} animate />);
     const picture = screen.getByAltText<HTMLImageElement>('Maskot senang');
-    expect(picture.getAttribute('src')).toBe('/assets/images/nulo/nulo_senang.png');
+    expect(picture.getAttribute('src')).toBe('/assets/images/nulo/nulo_senang.webp');
     expect(picture.width).toBe(104);
     expect(picture.parentElement?.className).toBe('tavelo-bob');
   });

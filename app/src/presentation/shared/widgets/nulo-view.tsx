@@ -19,7 +19,7 @@ export const nuloMoods: readonly NuloMood[] = [
 
 /** The address of one of the mascot's pictures, e.g. "nulo_senang" or "nulo_tangan_kiri". */
 export function gambarNulo(nama: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/nulo/nulo_${nama}.png`;
+  return `${import.meta.env.BASE_URL}assets/images/nulo/nulo_${nama}.webp`;
 }
 
 export interface NuloViewProps {
