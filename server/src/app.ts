@@ -66,6 +66,10 @@ export function createApp(ctx: AppContext): Hono {
       maxFileBytes: ctx.config.storageMaxFileBytes,
     }),
   );
+  // An address under a backend prefix that no route above answers is the backend's to refuse:
+  // the app's fallback would answer it with a page, or with 503 before the app is built.
+  for (const prefix of ['/auth', '/rest', '/functions', '/storage'])
+    app.all(`${prefix}/*`, (c) => c.json({ message: 'Alamat tidak ditemukan.' }, 404));
   app.get('/tavelo-config.js', (c) => {
     // The app talks to the origin it was loaded from, unless the site's address is configured.
     const url = ctx.config.auth.siteUrl ?? new URL(c.req.url).origin;

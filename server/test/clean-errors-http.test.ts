@@ -56,6 +56,15 @@ describe('refusals in words, never a server error', () => {
     expect((await call(path, { method: 'POST', body: {} })).status).toBe(400);
   });
 
+  it.each(['/rest/', '/rest/v2/quizzes', '/functions/', '/storage/v9/object'])(
+    'answers %s, a backend address no route serves, with 404 and not with the app',
+    async (path) => {
+      const reply = await call(path);
+      expect(reply.status).toBe(404);
+      expect(reply.body.message).toBe('Alamat tidak ditemukan.');
+    },
+  );
+
   it.each([
     ['a function that writes', '/rest/v1/rpc/tandai_notifikasi_dibaca', 'member'],
     ['a code lookup', '/rest/v1/rpc/join_class_by_code?p_join_code=ABCDEF', 'member'],
