@@ -2,7 +2,7 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
-import { halamanAtas, sandi } from './student-fixtures';
+import { sandi } from './student-fixtures';
 
 // The demo teacher teaches the demo class's subject and is its homeroom teacher: they compute the
 // subject recap from the demo school's graded semester, record a gender, export and send it; then,
@@ -67,8 +67,10 @@ test('a subject recap is computed, exported and sent, and the class book is asse
   await page.getByRole('button', { name: 'Hitung Rekap' }).click();
   const tabel = page.getByTestId('tampilan-mapel').getByTestId('rekap-table');
   await expect(tabel).toBeVisible();
-  // The home beneath keeps its quiz list, whose filter also reads "Draft".
-  await expect(halamanAtas(page).getByText('Draft', { exact: true })).toBeVisible();
+  // The recap is a tab of the home, beside the quiz list whose filter also reads "Draft".
+  await expect(
+    page.getByTestId('tampilan-mapel').getByText('Draft', { exact: true }),
+  ).toBeVisible();
   await expect(tabel).toContainText('Ulangan Harian');
   await expect(tabel).toContainText('UTS');
   await expect(tabel).toContainText('HASIL');

@@ -92,10 +92,8 @@ test('the demo teacher reaches every tab and the screens behind them by tapping'
   await expect(page.getByRole('heading', { name: /^Kelas( Saya)?$/ })).toBeVisible();
 
   await tujuan(page, 'Rekap').click();
-  await page.getByRole('link', { name: 'Prediksi' }).click();
-  await expect(page).toHaveURL(/\/teacher\/rekap\/prediksi$/);
-  await expect(page.getByRole('heading', { name: 'Prediksi' })).toBeVisible();
-  await page.goBack();
+  await page.getByRole('tab', { name: 'Prediksi' }).click();
+  await expect(page.getByLabel('KKM')).toBeVisible();
   await expect(tujuan(page, 'Rekap')).toHaveAttribute('aria-current', 'page');
 
   await tujuan(page, 'Dashboard').click();
