@@ -4,7 +4,7 @@ import { Periode } from '../../../core/utils/periode';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { useRouteBack } from '../../shared/navigation/route-back';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
-import { AppIcon } from '../../shared/widgets/app-icon';
+import { FormBackButton } from '../shared/form-back-button';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
 import { TaveloForm, useFormKey } from '../../shared/widgets/tavelo-form';
@@ -59,28 +59,7 @@ export function CreateClassScreen() {
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 20px 8px' }}>
-        <button
-          type="button"
-          title="Kembali"
-          aria-label="Kembali"
-          onClick={back}
-          style={{
-            flex: 'none',
-            width: 44,
-            height: 44,
-            borderRadius: 14,
-            border: `2px solid ${slot.tepi}`,
-            boxShadow: `0 3px 0 0 ${slot.bayangan}`,
-            background: slot.permukaan,
-            color: slot.teksUtama,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <AppIcon icon="arrow_back_rounded" size={22} />
-        </button>
+        <FormBackButton onBack={back} />
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800 }}>Buat Kelas Baru</h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 20px 28px' }}>
