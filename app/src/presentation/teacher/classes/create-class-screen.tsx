@@ -13,6 +13,7 @@ import { useTextController } from '../../shared/widgets/text-controller';
 import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
 import { classControllerProvider } from '../shared/providers/class-controller';
+import { BottomActionBar } from '../shared/bottom-action-bar';
 import { validasiNamaKelasBaru } from './class-rules';
 import { PeriodePicker } from './periode-picker';
 
@@ -95,20 +96,13 @@ export function CreateClassScreen() {
           </div>
         </TaveloForm>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 20px 14px',
-          background: slot.permukaan,
-          borderTop: `2px solid ${slot.tepi}`,
-        }}
-      >
+      <BottomActionBar>
         <Button3D
           label={saving ? 'Menyimpan...' : 'Buat Kelas'}
           icon={saving ? undefined : 'check_rounded'}
           onPressed={saving ? undefined : () => void submit()}
         />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

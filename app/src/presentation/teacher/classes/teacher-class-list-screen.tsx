@@ -14,6 +14,7 @@ import { useMounted } from '../../shared/widgets/use-press';
 import { gradienHeader, slot } from '../../shared/widgets/warna-css';
 import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
 import { teacherClassesProvider } from '../shared/providers/teacher-class-providers';
+import { BottomActionBar } from '../shared/bottom-action-bar';
 import { ClassCard } from './class-card';
 import { ringkasanKelas } from './class-rules';
 
@@ -144,20 +145,13 @@ export function TeacherClassListScreen() {
         </div>
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 20px 14px',
-          background: slot.permukaan,
-          borderTop: `2px solid ${slot.tepi}`,
-        }}
-      >
+      <BottomActionBar>
         <Button3D
           label="Buat Kelas Baru"
           icon="add_rounded"
           onPressed={() => void navigate('/teacher/classes/create')}
         />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }
