@@ -3,13 +3,11 @@ import { useNavigate } from 'react-router';
 import { isNetworkError } from '../../../core/utils/pesan-galat';
 import { classQueryKeys } from '../../shared/providers/class-providers';
 import { useSignedInUserId, useUserQuery } from '../../shared/providers/signed-in-user';
-import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { ErrorState } from '../../shared/widgets/error-state';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
-import { Tekan3D } from '../../shared/widgets/tekan-3d';
 import { useMounted } from '../../shared/widgets/use-press';
 import { gradienHeader, slot } from '../../shared/widgets/warna-css';
 import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
@@ -17,6 +15,7 @@ import { teacherClassesProvider } from '../shared/providers/teacher-class-provid
 import { BottomActionBar } from '../shared/bottom-action-bar';
 import { ClassCard } from './class-card';
 import { ringkasanKelas } from './class-rules';
+import { HeroBtn } from './hero-btn';
 
 function EmptyClasses() {
   return (
@@ -108,27 +107,7 @@ export function TeacherClassListScreen() {
               {ringkasanKelas(classes.data)}
             </p>
           </div>
-          <Tekan3D
-            depth={0}
-            semanticLabel="Segarkan"
-            onTap={() => void reload()}
-            builder={() => (
-              <span
-                title="Segarkan"
-                style={{
-                  width: 44,
-                  height: 44,
-                  borderRadius: 14,
-                  background: 'rgba(255, 255, 255, 0.22)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <AppIcon icon="refresh_rounded" size={22} color={0xffffffff} />
-              </span>
-            )}
-          />
+          <HeroBtn icon="refresh_rounded" label="Segarkan" onTap={() => void reload()} />
         </div>
         <div style={{ marginTop: 14 }}>
           <Button3D
