@@ -1,22 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { anonKey, serviceRoleKey } from '../support/stack-keys';
-import {
-  edge,
-  halamanAtas,
-  masukSiswa,
-  rest,
-  sandi,
-  siswaBaru,
-  type Student,
-} from './student-fixtures';
+import { anonKey } from '../support/stack-keys';
+import { edge, halamanAtas, masukSiswa, rest, siswaBaru, type Student } from './student-fixtures';
+import { guruDemo, masukDemo, sandiDemo } from './teacher-fixtures';
 
 // The demo teacher grades, from the queue, an essay a student has just sent with a photo; the
 // demo school's own waiting attempt (Bunga's, of yesterday) stays first in the queue and ungraded.
 // Photos go to .tmp/grading/<theme>-<screen>.png at the top of the repository.
 
 const demoQuizTitle = 'Pecahan dan Persamaan (Demo)';
-const demoTeacherEmail = 'guru@demo.tavelo.test';
 
 // A 2x2 PNG.
 const png = Buffer.from(
@@ -31,22 +23,7 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
 
 /** The demo teacher's id and demo quiz; the teacher gets the tests' password to sign in with. */
 async function demoSchool(): Promise<{ teacherId: string; quizId: string; accessCode: string }> {
-  const { users } = (await (
-    await fetch(`${stackUrl()}/auth/v1/admin/users?per_page=1000`, {
-      headers: { apikey: serviceRoleKey(), authorization: `Bearer ${serviceRoleKey()}` },
-    })
-  ).json()) as { users: { id: string; email: string }[] };
-  const teacherId = users.find((user) => user.email === demoTeacherEmail)!.id;
-  const reply = await fetch(`${stackUrl()}/auth/v1/admin/users/${teacherId}`, {
-    method: 'PUT',
-    headers: {
-      apikey: serviceRoleKey(),
-      authorization: `Bearer ${serviceRoleKey()}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify({ password: sandi }),
-  });
-  expect(reply.ok).toBe(true);
+  const teacherId = await sandiDemo(guruDemo);
   const [quiz] = await rest<{ id: string; access_code: string }[]>(
     `quizzes?select=id,access_code&owner_id=eq.${teacherId}&title=eq.${encodeURIComponent(demoQuizTitle)}`,
   );
@@ -105,15 +82,6 @@ async function sendEssayWithPhoto(
   return attemptId;
 }
 
-async function masukGuru(page: Page, theme: string): Promise<void> {
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(demoTeacherEmail);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
-}
-
 for (const theme of ['light', 'dark'] as const) {
   test(`the demo teacher grades a sent essay and the student sees the score (${theme})`, async ({
     page,
@@ -124,7 +92,7 @@ for (const theme of ['light', 'dark'] as const) {
     const student = await siswaBaru(name);
     const attemptId = await sendEssayWithPhoto(student, school);
 
-    await masukGuru(page, theme);
+    await masukDemo(page, guruDemo, /\/teacher$/, theme);
     await page.goto(`${stackUrl()}/teacher/grading`);
     await expect(page.getByRole('heading', { name: 'Penilaian', exact: true })).toBeVisible();
     const rows = page.getByRole('button', { name: /^Beri nilai / });
@@ -185,7 +153,7 @@ test('an empty attempt list and a refused score are shown as the teacher would e
   const school = await demoSchool();
   const student = await siswaBaru('Dewi Batas');
   const attemptId = await sendEssayWithPhoto(student, school);
-  await masukGuru(page, 'light');
+  await masukDemo(page, guruDemo, /\/teacher$/, 'light');
   const [essay] = await rest<{ id: string }[]>(
     `attempt_answers?select=id,questions!inner(type)&attempt_id=eq.${attemptId}&questions.type=eq.essay`,
   );

@@ -1,34 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { anonKey, serviceRoleKey } from '../support/stack-keys';
-import { rest, sandi } from './student-fixtures';
+import { anonKey } from '../support/stack-keys';
+import { rest } from './student-fixtures';
+import { guruDemo, masukDemo } from './teacher-fixtures';
 
 // The demo teacher of a fresh start trains the prediction models on the demo school's graded
 // semester, reads the students most at risk first, and, once made an administrator, reads the
 // technical report. Photos go to .tmp/predictions/<theme>-<screen>.png at the top of the repository.
-
-const emailGuruDemo = 'guru@demo.tavelo.test';
-
-/** The demo teacher's id, after giving the account a known password through the admin API. */
-async function guruDemoDenganSandi(): Promise<string> {
-  const key = serviceRoleKey();
-  const headers = {
-    apikey: key,
-    authorization: `Bearer ${key}`,
-    'content-type': 'application/json',
-  };
-  const list = await fetch(`${stackUrl()}/auth/v1/admin/users?per_page=1000`, { headers });
-  const { users } = (await list.json()) as { users: { id: string; email: string }[] };
-  const guru = users.find((user) => user.email === emailGuruDemo);
-  if (!guru) throw new Error('Akun guru demo tidak ada: data demo belum dibuat.');
-  const update = await fetch(`${stackUrl()}/auth/v1/admin/users/${guru.id}`, {
-    method: 'PUT',
-    headers,
-    body: JSON.stringify({ password: sandi }),
-  });
-  expect(update.ok).toBe(true);
-  return guru.id;
-}
 
 async function jadikanAdmin(guruId: string, admin: boolean): Promise<void> {
   await rest(`profiles?id=eq.${guruId}`, { method: 'PATCH', body: { is_admin: admin } });
@@ -46,12 +24,7 @@ test('the demo teacher trains the models and an administrator reads the report',
 }) => {
   test.setTimeout(120_000);
   await anonKey();
-  const guruId = await guruDemoDenganSandi();
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(emailGuruDemo);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+  const guruId = await masukDemo(page, guruDemo, /\/teacher$/);
 
   await page.goto(`${stackUrl()}/teacher/rekap`);
   await page.getByRole('tab', { name: 'Prediksi' }).click();

@@ -1,34 +1,13 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { stackUrl } from '../support/env';
-import { anonKey, serviceRoleKey } from '../support/stack-keys';
-import { sandi } from './student-fixtures';
+import { anonKey } from '../support/stack-keys';
+import { guruDemo, masukDemo } from './teacher-fixtures';
 
 // The demo teacher teaches the demo class's subject and is its homeroom teacher: they compute the
 // subject recap from the demo school's graded semester, record a gender, export and send it; then,
 // as homeroom teacher, see the notification, assemble the class book, read the ranking and export
 // it. Photos go to .tmp/recaps/<theme>-<screen>.png at the top of the repository.
-
-const emailGuruDemo = 'guru@demo.tavelo.test';
-
-async function guruDemoDenganSandi(): Promise<void> {
-  const key = serviceRoleKey();
-  const headers = {
-    apikey: key,
-    authorization: `Bearer ${key}`,
-    'content-type': 'application/json',
-  };
-  const list = await fetch(`${stackUrl()}/auth/v1/admin/users?per_page=1000`, { headers });
-  const { users } = (await list.json()) as { users: { id: string; email: string }[] };
-  const guru = users.find((user) => user.email === emailGuruDemo);
-  if (!guru) throw new Error('Akun guru demo tidak ada: data demo belum dibuat.');
-  const update = await fetch(`${stackUrl()}/auth/v1/admin/users/${guru.id}`, {
-    method: 'PUT',
-    headers,
-    body: JSON.stringify({ password: sandi }),
-  });
-  expect(update.ok).toBe(true);
-}
 
 async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -53,12 +32,7 @@ test('a subject recap is computed, exported and sent, and the class book is asse
 }) => {
   test.setTimeout(120_000);
   await anonKey();
-  await guruDemoDenganSandi();
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(emailGuruDemo);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+  await masukDemo(page, guruDemo, /\/teacher$/);
 
   await page.goto(`${stackUrl()}/teacher/rekap`);
   await page.getByRole('tab', { name: 'Mapel Saya' }).click();

@@ -22,22 +22,23 @@ async function admin<T>(pathAndQuery: string, init: { method?: string; body?: un
   return JSON.parse(text) as T;
 }
 
-/** Gives a demo account the journeys' known password. */
-async function sandiDemo(email: string): Promise<void> {
+/** Gives a demo account the journeys' known password; resolves to the account's id. */
+export async function sandiDemo(email: string): Promise<string> {
   const { users } = await admin<{ users: { id: string; email: string }[] }>('users?per_page=1000');
   const user = users.find((candidate) => candidate.email === email);
   if (!user) throw new Error(`akun demo ${email} tidak ada`);
   await admin(`users/${user.id}`, { method: 'PUT', body: { password: sandi } });
+  return user.id;
 }
 
-/** Signs a demo account in on the sign-in page and waits for its home. */
+/** Signs a demo account in on the sign-in page and waits for its home; resolves to its id. */
 export async function masukDemo(
   page: Page,
   email: string,
   home: RegExp,
   theme?: 'light' | 'dark',
-): Promise<void> {
-  await sandiDemo(email);
+): Promise<string> {
+  const id = await sandiDemo(email);
   if (theme) {
     await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
   }
@@ -46,6 +47,7 @@ export async function masukDemo(
   await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page).toHaveURL(home);
+  return id;
 }
 
 /** The demo teacher on "Kuis Saya". */

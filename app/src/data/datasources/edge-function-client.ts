@@ -1,6 +1,6 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { AppException } from '../../core/utils/app-exception';
-import { isJsonMap } from '../models/json-read';
+import { type JsonMap, asJsonMap, isJsonMap } from '../models/json-read';
 
 /** The text of a decoded reply in the form `{key: value, ...}` that screens search for "error:". */
 function replyText(reply: unknown): string {
@@ -77,4 +77,27 @@ export async function invokeEdgeFunction(
 export function unexpectedReply(data: unknown, fallback: string): AppException {
   const message = isJsonMap(data) && typeof data.error === 'string' ? data.error : fallback;
   return new AppException(message);
+}
+
+/**
+ * Posts to an edge function and gives a copy of its reply object. Any refusal becomes a plain
+ * exception with the reply's "error" text, else `fallback`; a lost connection passes through
+ * unchanged.
+ */
+export async function invokeForObject(
+  client: SupabaseClient,
+  functionName: string,
+  body: Record<string, unknown>,
+  fallback: string,
+): Promise<JsonMap> {
+  try {
+    const { status, data } = await invokeEdgeFunction(client, functionName, body);
+    if (status !== 200) throw unexpectedReply(data, fallback);
+    return { ...asJsonMap(data, functionName) };
+  } catch (error) {
+    if (error instanceof EdgeFunctionError) {
+      throw new AppException(error.replyError ?? fallback, { cause: error });
+    }
+    throw error;
+  }
 }

@@ -6,7 +6,7 @@ import type {
   PrediksiPercobaan,
   PrediksiSoal,
 } from '../../domain/entities/ml';
-import { type JsonMap, asJsonMap } from '../models/json-read';
+import { asJsonMap } from '../models/json-read';
 import {
   hasilPrediksiDariJson,
   pelatihanMlDariJson,
@@ -14,7 +14,7 @@ import {
   prediksiSoalDariReply,
   versiDidukung,
 } from '../models/ml-models';
-import { EdgeFunctionError, invokeEdgeFunction, unexpectedReply } from './edge-function-client';
+import { invokeForObject } from './edge-function-client';
 import { queryData } from './query-data';
 
 export const serverBelumDiperbaruiMessage =
@@ -38,27 +38,6 @@ export interface MlRemoteDataSource {
 export class MlRemoteDataSourceImpl implements MlRemoteDataSource {
   constructor(private readonly client: SupabaseClient) {}
 
-  /**
-   * Posts to an edge function and gives its reply object. Any refusal becomes a plain exception
-   * with the reply's "error" text, else `fallback`; a lost connection passes through unchanged.
-   */
-  private async invoke(
-    name: string,
-    body: Record<string, unknown>,
-    fallback: string,
-  ): Promise<JsonMap> {
-    try {
-      const { status, data } = await invokeEdgeFunction(this.client, name, body);
-      if (status !== 200) throw unexpectedReply(data, fallback);
-      return { ...asJsonMap(data, name) };
-    } catch (error) {
-      if (error instanceof EdgeFunctionError) {
-        throw new AppException(error.replyError ?? fallback, { cause: error });
-      }
-      throw error;
-    }
-  }
-
   async pelatihanTerbaru(): Promise<PelatihanMl | null> {
     const {
       data: { session },
@@ -81,7 +60,8 @@ export class MlRemoteDataSourceImpl implements MlRemoteDataSource {
   }
 
   async latih(kkm: number): Promise<PelatihanMl> {
-    const record = await this.invoke(
+    const record = await invokeForObject(
+      this.client,
       'latih-model-ml',
       { kkm, seed: seedLatih },
       'Gagal melatih model.',
@@ -91,7 +71,8 @@ export class MlRemoteDataSourceImpl implements MlRemoteDataSource {
   }
 
   async prediksi(subjectId: string): Promise<HasilPrediksi> {
-    const reply = await this.invoke(
+    const reply = await invokeForObject(
+      this.client,
       'prediksi-ml',
       { subject_id: subjectId },
       'Gagal membuat prediksi.',
@@ -100,7 +81,8 @@ export class MlRemoteDataSourceImpl implements MlRemoteDataSource {
   }
 
   async prediksiSoal(quizId: string): Promise<PrediksiSoal[]> {
-    const reply = await this.invoke(
+    const reply = await invokeForObject(
+      this.client,
       'prediksi-ml',
       { quiz_id: quizId, jenis: 'soal' },
       'Gagal menebak kesulitan soal.',
@@ -109,7 +91,8 @@ export class MlRemoteDataSourceImpl implements MlRemoteDataSource {
   }
 
   async prediksiPercobaan(quizId: string): Promise<PrediksiPercobaan[]> {
-    const reply = await this.invoke(
+    const reply = await invokeForObject(
+      this.client,
       'prediksi-ml',
       { quiz_id: quizId, jenis: 'percobaan' },
       'Gagal memeriksa percobaan.',

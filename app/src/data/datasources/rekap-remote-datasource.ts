@@ -21,7 +21,7 @@ import {
   angkaMap,
   totalKolom,
 } from '../models/rekap-models';
-import { EdgeFunctionError, invokeEdgeFunction, unexpectedReply } from './edge-function-client';
+import { invokeForObject } from './edge-function-client';
 import { queryData } from './query-data';
 
 /** The semester recaps' road to the backend: stored recaps, the three recap functions, genders. */
@@ -56,27 +56,6 @@ function objek(value: unknown): JsonMap {
 export class RekapRemoteDataSourceImpl implements RekapRemoteDataSource {
   constructor(private readonly client: SupabaseClient) {}
 
-  /**
-   * Posts to an edge function and gives a copy of its reply object. Any refusal becomes a plain
-   * exception with the reply's "error" text, else `fallback`; a lost connection passes through.
-   */
-  private async invoke(
-    name: string,
-    body: Record<string, unknown>,
-    fallback: string,
-  ): Promise<JsonMap> {
-    try {
-      const { status, data } = await invokeEdgeFunction(this.client, name, body);
-      if (status !== 200) throw unexpectedReply(data, fallback);
-      return { ...asJsonMap(data, name) };
-    } catch (error) {
-      if (error instanceof EdgeFunctionError) {
-        throw new AppException(error.replyError ?? fallback, { cause: error });
-      }
-      throw error;
-    }
-  }
-
   private async identitasMapel(subjectId: string): Promise<IdentitasMapel> {
     const data = await queryData(
       this.client
@@ -96,7 +75,8 @@ export class RekapRemoteDataSourceImpl implements RekapRemoteDataSource {
   }
 
   async generateRekapMapel(subjectId: string): Promise<RekapMapel> {
-    const reply = await this.invoke(
+    const reply = await invokeForObject(
+      this.client,
       'generate-rekap-mapel',
       { subject_id: subjectId },
       'Gagal membuat rekap nilai.',
@@ -162,7 +142,8 @@ export class RekapRemoteDataSourceImpl implements RekapRemoteDataSource {
   }
 
   async kirimRekapMapel(rekapId: string): Promise<void> {
-    await this.invoke(
+    await invokeForObject(
+      this.client,
       'kirim-rekap-mapel',
       { rekap_id: rekapId },
       'Gagal mengirim rekap ke wali kelas.',
@@ -170,7 +151,8 @@ export class RekapRemoteDataSourceImpl implements RekapRemoteDataSource {
   }
 
   async generateRekapKelas(classId: string): Promise<RekapKelas> {
-    const reply = await this.invoke(
+    const reply = await invokeForObject(
+      this.client,
       'generate-rekap-kelas',
       { class_id: classId },
       'Gagal menyusun rekap kelas.',

@@ -92,3 +92,18 @@ export function ErrorState({ onRetry, isNetwork, title }: ErrorStateProps) {
 ErrorState.from = (error: unknown, onRetry: () => Promise<unknown>, title?: string) => (
   <ErrorState isNetwork={isNetworkError(error)} onRetry={onRetry} title={title} />
 );
+
+export interface LoadErrorStateProps {
+  error: unknown;
+  onRetry: () => Promise<unknown>;
+  /** The heading of a failure other than a lost connection, which keeps its own. */
+  title: string;
+}
+
+/** The error card of a failed load: the connection card when the network failed, else `title`. */
+export function LoadErrorState({ error, onRetry, title }: LoadErrorStateProps) {
+  const isNetwork = isNetworkError(error);
+  return (
+    <ErrorState isNetwork={isNetwork} title={isNetwork ? undefined : title} onRetry={onRetry} />
+  );
+}

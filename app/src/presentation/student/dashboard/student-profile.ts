@@ -1,23 +1,11 @@
 import type { User } from '@supabase/supabase-js';
 import { supabase } from '../../../core/config/supabase-client';
+import { readOwnProfile } from '../../shared/home/read-own-profile';
 import { bacaProfil, type ProfilSiswa } from './dashboard-rules';
 
 /** The signed-in student's name and points; none without a session or when the read fails. */
-async function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
-  try {
-    const client = supabase();
-    const { data } = await client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return null;
-    const { data: row, error } = await client
-      .from('profiles')
-      .select('full_name, xp')
-      .eq('id', user.id)
-      .maybeSingle<Record<string, unknown>>();
-    return error ? null : bacaProfil(row, user.user_metadata);
-  } catch {
-    return null;
-  }
+function bacaProfilSiswa(): Promise<ProfilSiswa | null> {
+  return readOwnProfile('full_name, xp', bacaProfil);
 }
 
 // A read started before the home is drawn (see use-student-query.ts), taken by its first read

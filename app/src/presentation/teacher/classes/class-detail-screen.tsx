@@ -22,31 +22,11 @@ import { ClassMenu } from './class-menu';
 import { StudentsTab, TeachersTab } from './class-members-tabs';
 import { kedudukan, kodeBerjarak } from './class-rules';
 import { showEditClassDialog } from './edit-class-dialog';
+import { HeroBtn } from './hero-btn';
 import { shareClassCode } from './share-class-code';
 import { showCreateSubjectDialog, SubjectsTab } from './subjects-tab';
 
 const tabs = ['Mapel', 'Siswa', 'Guru'] as const;
-
-function HeroBtn({ icon, label, onTap }: { icon: string; label?: string; onTap?: () => void }) {
-  const face = (
-    <span
-      title={label}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 14,
-        background: 'rgba(255, 255, 255, 0.22)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <AppIcon icon={icon} size={22} color={0xffffffff} />
-    </span>
-  );
-  if (onTap === undefined) return face;
-  return <Tekan3D depth={0} semanticLabel={label} onTap={onTap} builder={() => face} />;
-}
 
 function HeroChip({ children, solid }: { children: ReactNode; solid?: boolean }) {
   return (

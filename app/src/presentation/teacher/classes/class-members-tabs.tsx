@@ -10,6 +10,7 @@ import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { Tekan3D } from '../../shared/widgets/tekan-3d';
 import { satuBaris } from '../../shared/widgets/text-clamp';
 import { slot } from '../../shared/widgets/warna-css';
+import { Sakelar } from '../shared/sakelar';
 import { classControllerProvider } from '../shared/providers/class-controller';
 import { hurufAwal, levelSiswa } from './class-rules';
 import {
@@ -193,52 +194,6 @@ function Chip({ text, background, color }: { text: string; background: string; c
   );
 }
 
-function Sakelar({
-  on,
-  label,
-  onChanged,
-}: {
-  on: boolean;
-  label: string;
-  onChanged: (on: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      onClick={() => onChanged(!on)}
-      style={{
-        flex: 'none',
-        position: 'relative',
-        width: 42,
-        height: 26,
-        padding: 0,
-        borderRadius: 13,
-        border: `2px solid ${on ? '#ff6b00' : slot.tepiKuat}`,
-        background: on ? '#ff6b00' : slot.permukaanLembut,
-        cursor: 'pointer',
-        transition: 'background-color 150ms, border-color 150ms',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: on ? 18 : 2,
-          width: 18,
-          height: 18,
-          borderRadius: '50%',
-          background: on ? '#fff' : slot.teksRedup,
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
-  );
-}
-
 interface TeacherRowProps {
   letter: string;
   nada: NadaCss;
@@ -297,6 +252,7 @@ function TeacherRow({
         >
           Izinkan kelola siswa
           <Sakelar
+            compact
             on={permission.value}
             label={`Izinkan ${name} kelola siswa`}
             onChanged={permission.onChanged}

@@ -4,7 +4,7 @@ import { Periode } from '../../../core/utils/periode';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { useRouteBack } from '../../shared/navigation/route-back';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
-import { AppIcon } from '../../shared/widgets/app-icon';
+import { FormBackButton } from '../shared/form-back-button';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
 import { TaveloForm, useFormKey } from '../../shared/widgets/tavelo-form';
@@ -13,6 +13,7 @@ import { useTextController } from '../../shared/widgets/text-controller';
 import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
 import { classControllerProvider } from '../shared/providers/class-controller';
+import { BottomActionBar } from '../shared/bottom-action-bar';
 import { validasiNamaKelasBaru } from './class-rules';
 import { PeriodePicker } from './periode-picker';
 
@@ -59,28 +60,7 @@ export function CreateClassScreen() {
       }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 20px 8px' }}>
-        <button
-          type="button"
-          title="Kembali"
-          aria-label="Kembali"
-          onClick={back}
-          style={{
-            flex: 'none',
-            width: 44,
-            height: 44,
-            borderRadius: 14,
-            border: `2px solid ${slot.tepi}`,
-            boxShadow: `0 3px 0 0 ${slot.bayangan}`,
-            background: slot.permukaan,
-            color: slot.teksUtama,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <AppIcon icon="arrow_back_rounded" size={22} />
-        </button>
+        <FormBackButton onBack={back} />
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800 }}>Buat Kelas Baru</h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 20px 28px' }}>
@@ -116,20 +96,13 @@ export function CreateClassScreen() {
           </div>
         </TaveloForm>
       </div>
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 20px 14px',
-          background: slot.permukaan,
-          borderTop: `2px solid ${slot.tepi}`,
-        }}
-      >
+      <BottomActionBar>
         <Button3D
           label={saving ? 'Menyimpan...' : 'Buat Kelas'}
           icon={saving ? undefined : 'check_rounded'}
           onPressed={saving ? undefined : () => void submit()}
         />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

@@ -3,19 +3,19 @@ import { useNavigate } from 'react-router';
 import { isNetworkError } from '../../../core/utils/pesan-galat';
 import { classQueryKeys } from '../../shared/providers/class-providers';
 import { useSignedInUserId, useUserQuery } from '../../shared/providers/signed-in-user';
-import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { ErrorState } from '../../shared/widgets/error-state';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
-import { Tekan3D } from '../../shared/widgets/tekan-3d';
 import { useMounted } from '../../shared/widgets/use-press';
 import { gradienHeader, slot } from '../../shared/widgets/warna-css';
 import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
 import { teacherClassesProvider } from '../shared/providers/teacher-class-providers';
+import { BottomActionBar } from '../shared/bottom-action-bar';
 import { ClassCard } from './class-card';
 import { ringkasanKelas } from './class-rules';
+import { HeroBtn } from './hero-btn';
 
 function EmptyClasses() {
   return (
@@ -107,27 +107,7 @@ export function TeacherClassListScreen() {
               {ringkasanKelas(classes.data)}
             </p>
           </div>
-          <Tekan3D
-            depth={0}
-            semanticLabel="Segarkan"
-            onTap={() => void reload()}
-            builder={() => (
-              <span
-                title="Segarkan"
-                style={{
-                  width: 44,
-                  height: 44,
-                  borderRadius: 14,
-                  background: 'rgba(255, 255, 255, 0.22)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <AppIcon icon="refresh_rounded" size={22} color={0xffffffff} />
-              </span>
-            )}
-          />
+          <HeroBtn icon="refresh_rounded" label="Segarkan" onTap={() => void reload()} />
         </div>
         <div style={{ marginTop: 14 }}>
           <Button3D
@@ -144,20 +124,13 @@ export function TeacherClassListScreen() {
         </div>
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 20px 14px',
-          background: slot.permukaan,
-          borderTop: `2px solid ${slot.tepi}`,
-        }}
-      >
+      <BottomActionBar>
         <Button3D
           label="Buat Kelas Baru"
           icon="add_rounded"
           onPressed={() => void navigate('/teacher/classes/create')}
         />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useMatches, useNavigate } from 'react-router';
 import { supabase } from '../../../core/config/supabase-client';
 import { HomeShell, type HomeDestination } from '../../shared/home/home-shell';
 import { tanyaKeluar } from '../../shared/home/tanya-keluar';
+import { readOwnProfile } from '../../shared/home/read-own-profile';
 import { homeTabOf } from '../../shared/navigation/home-tab-route';
 import { HostedRoute } from '../../shared/navigation/hosted-route';
 import { TeacherClassListScreen } from '../classes/teacher-class-list-screen';
@@ -14,24 +15,6 @@ import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
 import { bacaNamaGuru, jumlahMenunggu } from './dashboard-rules';
 import { DashboardTab } from './dashboard-tab';
 import { TeacherTab } from './teacher-tabs';
-
-/** The signed-in teacher's name; none without a session or when the read fails. */
-async function bacaNama(): Promise<string | null> {
-  try {
-    const client = supabase();
-    const { data } = await client.auth.getSession();
-    const user = data.session?.user;
-    if (!user) return null;
-    const { data: row, error } = await client
-      .from('profiles')
-      .select('full_name')
-      .eq('id', user.id)
-      .maybeSingle<Record<string, unknown>>();
-    return error ? null : bacaNamaGuru(row, user.user_metadata);
-  } catch {
-    return null;
-  }
-}
 
 /** The teacher's home: the dashboard and the quiz, class, grading and recap tabs, kept alive. */
 export function TeacherDashboardScreen() {
@@ -57,7 +40,7 @@ export function TeacherDashboardScreen() {
   }, []);
 
   const loadProfile = useCallback(async () => {
-    const name = await bacaNama();
+    const name = await readOwnProfile('full_name', bacaNamaGuru);
     if (name !== null && shown.current) setNama(name);
   }, []);
 

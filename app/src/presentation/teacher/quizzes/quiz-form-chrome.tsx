@@ -2,6 +2,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { satuBaris } from '../../shared/widgets/text-clamp';
 import { slot } from '../../shared/widgets/warna-css';
+import { FormBackButton } from '../shared/form-back-button';
 
 const oranye = '#ff6b00';
 const hijau = '#10b981';
@@ -21,28 +22,7 @@ export interface QuizFormHeroProps {
 export function QuizFormHero({ title, subtitle, onBack }: QuizFormHeroProps) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '14px 20px 8px' }}>
-      <button
-        type="button"
-        title="Kembali"
-        aria-label="Kembali"
-        onClick={onBack}
-        style={{
-          flex: 'none',
-          width: 44,
-          height: 44,
-          borderRadius: 14,
-          border: `2px solid ${slot.tepi}`,
-          boxShadow: `0 3px 0 0 ${slot.bayangan}`,
-          background: slot.permukaan,
-          color: slot.teksUtama,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <AppIcon icon="arrow_back_rounded" size={22} />
-      </button>
+      <FormBackButton onBack={onBack} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800, lineHeight: 1.25, ...satuBaris }}>
           {title}

@@ -3,6 +3,7 @@ import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { TaveloTextField } from '../../shared/widgets/tavelo-text-field';
 import type { TextController } from '../../shared/widgets/text-controller';
 import { slot } from '../../shared/widgets/warna-css';
+import { Sakelar } from '../shared/sakelar';
 import { validasiMenit, validasiPercobaan } from './quiz-form-rules';
 
 export interface QuizTimeSettingsProps {
@@ -10,52 +11,6 @@ export interface QuizTimeSettingsProps {
   onTimeLimitChanged: (on: boolean) => void;
   minutesController: TextController;
   attemptsController: TextController;
-}
-
-function Sakelar({
-  on,
-  label,
-  onChanged,
-}: {
-  on: boolean;
-  label: string;
-  onChanged: (on: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      onClick={() => onChanged(!on)}
-      style={{
-        flex: 'none',
-        position: 'relative',
-        width: 52,
-        height: 32,
-        padding: 0,
-        borderRadius: 16,
-        border: `2px solid ${on ? '#ff6b00' : slot.tepiKuat}`,
-        background: on ? '#ff6b00' : slot.permukaanLembut,
-        cursor: 'pointer',
-        transition: 'background-color 150ms, border-color 150ms',
-      }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 3,
-          left: on ? 23 : 3,
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          background: on ? '#fff' : slot.teksRedup,
-          transition: 'left 150ms',
-        }}
-      />
-    </button>
-  );
 }
 
 /** The time limit switch with its minutes, and the number of attempts a student may make. */

@@ -15,6 +15,7 @@ import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { useMounted } from '../../shared/widgets/use-press';
 import { gradienHeader, slot } from '../../shared/widgets/warna-css';
 import { quizQueryKeys, teacherQuizzesProvider } from '../shared/providers/quiz-providers';
+import { BottomActionBar } from '../shared/bottom-action-bar';
 import { salinKodeAkses } from './copy-access-code';
 import { tanyaHapusKuis } from './delete-quiz-dialog';
 import { quizControllerProvider } from './providers/quiz-controller';
@@ -229,20 +230,13 @@ export function TeacherQuizListScreen() {
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
-      <div
-        style={{
-          flex: 'none',
-          padding: '12px 20px 14px',
-          background: slot.permukaan,
-          borderTop: `2px solid ${slot.tepi}`,
-        }}
-      >
+      <BottomActionBar>
         <Button3D
           label="Buat Kuis"
           icon="add_rounded"
           onPressed={() => void navigate('/teacher/quizzes/create')}
         />
-      </div>
+      </BottomActionBar>
     </div>
   );
 }

@@ -1,14 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { RekapKelas, RekapKelasSiswa } from '../../../domain/entities/rekap-kelas';
 import { urutkanMapelBaku } from '../../../domain/entities/rekap-kelas';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { classQueryKeys } from '../../shared/providers/class-providers';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { useMounted } from '../../shared/widgets/use-press';
@@ -186,12 +185,11 @@ export function RekapKelasView() {
     return <FullLoading title="Sebentar ya..." caption="Sedang mengambil kelas yang Anda ampu." />;
   }
   if (kelas.isError) {
-    const jaringan = isNetworkError(kelas.error);
     return (
       <div style={{ padding: 16 }}>
-        <ErrorState
-          isNetwork={jaringan}
-          title={jaringan ? undefined : 'Gagal memuat daftar kelas'}
+        <LoadErrorState
+          error={kelas.error}
+          title="Gagal memuat daftar kelas"
           onRetry={() => queryClient.invalidateQueries({ queryKey: classQueryKeys.teacherClasses })}
         />
       </div>

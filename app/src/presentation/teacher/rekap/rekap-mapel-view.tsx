@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import { koma } from '../../../core/utils/angka';
 import type { RekapMapel, RekapMapelSiswa } from '../../../domain/entities/rekap-mapel';
 import { RekapStatus } from '../../../domain/entities/rekap-mapel';
@@ -11,7 +10,7 @@ import { classQueryKeys } from '../../shared/providers/class-providers';
 import { useUserQuery } from '../../shared/providers/signed-in-user';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { useMounted } from '../../shared/widgets/use-press';
@@ -204,12 +203,11 @@ export function RekapMapelView() {
     );
   }
   if (subjects.isError) {
-    const jaringan = isNetworkError(subjects.error);
     return (
       <div style={{ padding: 16 }}>
-        <ErrorState
-          isNetwork={jaringan}
-          title={jaringan ? undefined : 'Gagal memuat mata pelajaran'}
+        <LoadErrorState
+          error={subjects.error}
+          title="Gagal memuat mata pelajaran"
           onRetry={() =>
             queryClient.invalidateQueries({ queryKey: classQueryKeys.teacherSubjects })
           }

@@ -1,6 +1,7 @@
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { slot } from '../../../shared/widgets/warna-css';
+import { Sakelar } from '../../shared/sakelar';
 
 const hijau = '#10b981';
 
@@ -36,38 +37,12 @@ export function PembahasanSwitch({
             {berpembahasan} dari {jumlah} soal punya pembahasan
           </div>
         </div>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={terbuka}
-          aria-label="Buka pembahasan untuk siswa"
-          onClick={() => onChanged(!terbuka)}
-          style={{
-            flex: 'none',
-            position: 'relative',
-            width: 52,
-            height: 32,
-            padding: 0,
-            borderRadius: 16,
-            border: `2px solid ${terbuka ? hijau : slot.tepiKuat}`,
-            background: terbuka ? hijau : slot.permukaanLembut,
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              top: 3,
-              left: terbuka ? 23 : 3,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              background: terbuka ? '#fff' : slot.teksRedup,
-              transition: 'left 150ms',
-            }}
-          />
-        </button>
+        <Sakelar
+          on={terbuka}
+          label="Buka pembahasan untuk siswa"
+          onChanged={onChanged}
+          color={hijau}
+        />
       </div>
     </PuffyCard>
   );

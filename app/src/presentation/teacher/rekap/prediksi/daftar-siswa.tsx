@@ -2,9 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../../core/theme';
 import { bulatkan } from '../../../../core/utils/angka';
-import { isNetworkError } from '../../../../core/utils/pesan-galat';
 import { type PrediksiSiswa, StatusRisiko } from '../../../../domain/entities/ml';
-import { ErrorState } from '../../../shared/widgets/error-state';
+import { LoadErrorState } from '../../../shared/widgets/error-state';
 import { NuloView, type NuloMood } from '../../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { SkeletonList } from '../../../shared/widgets/skeleton-list';
@@ -186,11 +185,10 @@ export function DaftarSiswa({ subjectId }: { subjectId: string }) {
   const hasil = useQuery(prediksiProvider(subjectId));
   if (hasil.isPending) return <SkeletonList count={3} label="Menebak nilai siswa..." />;
   if (hasil.isError) {
-    const jaringan = isNetworkError(hasil.error);
     return (
-      <ErrorState
-        isNetwork={jaringan}
-        title={jaringan ? undefined : 'Gagal menebak'}
+      <LoadErrorState
+        error={hasil.error}
+        title="Gagal menebak"
         onRetry={() => queryClient.invalidateQueries(prediksiProvider(subjectId))}
       />
     );

@@ -6,7 +6,7 @@ import type { PelatihanMl } from '../../../../domain/entities/ml';
 import type { Subject } from '../../../../domain/entities/subject';
 import { showSnackBar } from '../../../shared/overlays/snack-bar';
 import { Button3D } from '../../../shared/widgets/button-3d';
-import { ErrorState } from '../../../shared/widgets/error-state';
+import { ErrorState, LoadErrorState } from '../../../shared/widgets/error-state';
 import { PuffyCard } from '../../../shared/widgets/puffy-card';
 import { SkeletonList } from '../../../shared/widgets/skeleton-list';
 import { useMounted } from '../../../shared/widgets/use-press';
@@ -288,11 +288,10 @@ export function PrediksiView() {
   const isi = (): ReactNode => {
     if (pelatihan.isPending) return <SkeletonList count={2} label="Memuat..." />;
     if (pelatihan.isError) {
-      const jaringan = isNetworkError(pelatihan.error);
       return (
-        <ErrorState
-          isNetwork={jaringan}
-          title={jaringan ? undefined : 'Gagal memuat tebakan'}
+        <LoadErrorState
+          error={pelatihan.error}
+          title="Gagal memuat tebakan"
           onRetry={() => queryClient.invalidateQueries(pelatihanTerbaruProvider())}
         />
       );

@@ -1,9 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties } from 'react';
 import { bulatkan } from '../../../../core/utils/angka';
-import { isNetworkError } from '../../../../core/utils/pesan-galat';
 import type { PrediksiSiswa } from '../../../../domain/entities/ml';
-import { ErrorState } from '../../../shared/widgets/error-state';
+import { LoadErrorState } from '../../../shared/widgets/error-state';
 import { SkeletonList } from '../../../shared/widgets/skeleton-list';
 import { slot } from '../../../shared/widgets/warna-css';
 import { prediksiProvider } from '../../shared/prediksi-providers';
@@ -84,11 +83,10 @@ export function TabelPrediksi({ subjectId }: { subjectId: string }) {
   const hasil = useQuery(prediksiProvider(subjectId));
   if (hasil.isPending) return <SkeletonList count={2} label="Menghitung prediksi..." />;
   if (hasil.isError) {
-    const jaringan = isNetworkError(hasil.error);
     return (
-      <ErrorState
-        isNetwork={jaringan}
-        title={jaringan ? undefined : 'Prediksi gagal'}
+      <LoadErrorState
+        error={hasil.error}
+        title="Prediksi gagal"
         onRetry={() => queryClient.invalidateQueries(prediksiProvider(subjectId))}
       />
     );
