@@ -1,8 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { AppIcon } from '../../shared/widgets/app-icon';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { Tekan3D } from '../../shared/widgets/tekan-3d';
@@ -80,11 +79,10 @@ export function StudentClassDetailScreen({ classId }: StudentClassDetailScreenPr
   const body = () => {
     if (detail.status === 'pending') return <SkeletonList count={3} label="Memuat kelas" />;
     if (detail.status === 'error') {
-      const network = isNetworkError(detail.error);
       return (
-        <ErrorState
-          isNetwork={network}
-          title={network ? undefined : 'Gagal memuat detail kelas'}
+        <LoadErrorState
+          error={detail.error}
+          title="Gagal memuat detail kelas"
           onRetry={() =>
             queryClient.invalidateQueries({ queryKey: classDetailProvider(classId).queryKey })
           }
@@ -94,11 +92,10 @@ export function StudentClassDetailScreen({ classId }: StudentClassDetailScreenPr
     if (subjects.status === 'pending')
       return <SkeletonList count={3} label="Memuat mata pelajaran" />;
     if (subjects.status === 'error') {
-      const network = isNetworkError(subjects.error);
       return (
-        <ErrorState
-          isNetwork={network}
-          title={network ? undefined : 'Gagal memuat mata pelajaran'}
+        <LoadErrorState
+          error={subjects.error}
+          title="Gagal memuat mata pelajaran"
           onRetry={() =>
             queryClient.invalidateQueries({ queryKey: classSubjectsProvider(classId).queryKey })
           }

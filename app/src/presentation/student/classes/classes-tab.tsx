@@ -1,13 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { useWarna } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { ClassRoom } from '../../../domain/entities/class-room';
 import { pushPage } from '../../shared/navigation/page-stack';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { EmptyStateWidget } from '../../shared/widgets/empty-state-widget';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { TaveloIconBox } from '../../shared/widgets/tavelo-icon-box';
@@ -110,12 +109,11 @@ export function ClassesTab({ onJoinClass }: ClassesTabProps) {
       );
     }
     if (classes.status === 'error') {
-      const network = isNetworkError(classes.error);
       return (
         <div style={{ padding: 20 }}>
-          <ErrorState
-            isNetwork={network}
-            title={network ? undefined : 'Gagal memuat kelas'}
+          <LoadErrorState
+            error={classes.error}
+            title="Gagal memuat kelas"
             onRetry={() => classes.refetch().catch(() => undefined)}
           />
         </div>

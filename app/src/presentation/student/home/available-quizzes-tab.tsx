@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { cssWarna, useWarna, type Argb } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import { tanggalSingkat } from '../../../core/utils/tanggal';
 import type { ClassRoom } from '../../../domain/entities/class-room';
 import type { Quiz } from '../../../domain/entities/quiz';
@@ -12,7 +11,7 @@ import { pushPage } from '../../shared/navigation/page-stack';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { EmptyStateWidget } from '../../shared/widgets/empty-state-widget';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { tampilkanAkun } from '../../shared/widgets/tampilkan-akun';
@@ -283,11 +282,10 @@ export function AvailableQuizzesTab(props: AvailableQuizzesTabProps) {
   const quizSection = () => {
     if (quizzes.status === 'pending') return <SkeletonList count={3} label="Memuat daftar kuis" />;
     if (quizzes.status === 'error') {
-      const network = isNetworkError(quizzes.error);
       return (
-        <ErrorState
-          isNetwork={network}
-          title={network ? undefined : 'Gagal memuat daftar kuis'}
+        <LoadErrorState
+          error={quizzes.error}
+          title="Gagal memuat daftar kuis"
           onRetry={ulangi(quizzes)}
         />
       );

@@ -3,12 +3,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AttemptStatus } from '../../../core/constants/app-enums';
 import { cssWarna, useWarna, type Argb } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { QuizAttempt } from '../../../domain/entities/quiz-attempt';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Bob } from '../../shared/widgets/bob';
 import { Button3D } from '../../shared/widgets/button-3d';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FadeUp } from '../../shared/widgets/fade-up';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { NuloView } from '../../shared/widgets/nulo-view';
@@ -340,12 +339,11 @@ export function AttemptResultScreen({ attemptId }: AttemptResultScreenProps) {
     return <FullLoading title="Sebentar ya..." caption="Sedang menghitung hasilmu." />;
   }
   if (detail.status === 'error') {
-    const network = isNetworkError(detail.error);
     return (
       <div style={{ padding: 20, minHeight: '100%', display: 'flex', alignItems: 'center' }}>
-        <ErrorState
-          isNetwork={network}
-          title={network ? undefined : 'Gagal memuat hasil'}
+        <LoadErrorState
+          error={detail.error}
+          title="Gagal memuat hasil"
           onRetry={() =>
             queryClient.invalidateQueries({
               queryKey: studentAttemptDetailProvider(attemptId).queryKey,

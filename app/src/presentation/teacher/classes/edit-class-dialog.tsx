@@ -1,52 +1,40 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { ClassRoom } from '../../../domain/entities/class-room';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { DialogFrame, showDialog } from '../../shared/overlays/dialog';
-import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
 import { TaveloForm, useFormKey } from '../../shared/widgets/tavelo-form';
 import { TaveloTextField } from '../../shared/widgets/tavelo-text-field';
 import { useTextController } from '../../shared/widgets/text-controller';
-import { useMounted } from '../../shared/widgets/use-press';
 import { DialogAksi, DialogGalat, JudulDialog } from '../shared/join-class-dialog';
 import { classControllerProvider } from '../shared/providers/class-controller';
 import { validasiNamaKelas } from './class-rules';
 import { PeriodePicker } from './periode-picker';
+import { useDialogSave } from './use-dialog-save';
 
 function EditClassDialog({ kelas, isShown }: { kelas: ClassRoom; isShown: () => boolean }) {
   const close = useCloseLayer();
   const queryClient = useQueryClient();
-  const mounted = useMounted();
   const formKey = useFormKey();
   const name = useTextController(kelas.name);
   const description = useTextController(kelas.description ?? '');
   const [icon, setIcon] = useState(kelas.icon);
   const [periode, setPeriode] = useState(kelas.periode);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const simpan = async () => {
-    if (saving || !formKey.validate()) return;
-    setSaving(true);
-    setError(undefined);
-    try {
-      // A cleared description is stored as the empty text; no icon keeps the stored one.
-      await classControllerProvider(queryClient).updateClass(kelas.id, {
+  const { saving, error, simpan } = useDialogSave(
+    formKey,
+    // A cleared description is stored as the empty text; no icon keeps the stored one.
+    () =>
+      classControllerProvider(queryClient).updateClass(kelas.id, {
         name: name.text.trim(),
         description: description.text.trim(),
         icon,
         tahunAjaran: periode.tahunAjaran,
         semester: periode.semester,
-      });
-      if (mounted.current) close();
-      if (isShown()) void showSnackBar('Kelas berhasil diperbarui!', { background: 0xff10b981 });
-    } catch (galat) {
-      setSaving(false);
-      setError(pesanGalat(galat, 'Gagal memperbarui kelas.'));
-    }
-  };
+      }),
+    { done: 'Kelas berhasil diperbarui!', failed: 'Gagal memperbarui kelas.' },
+    isShown,
+  );
 
   return (
     <DialogFrame

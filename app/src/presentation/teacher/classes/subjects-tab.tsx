@@ -22,37 +22,22 @@ import { DialogAksi, DialogGalat, JudulDialog } from '../shared/join-class-dialo
 import { classControllerProvider } from '../shared/providers/class-controller';
 import { mapelTampil, validasiNamaMapel } from './class-rules';
 import { TabGalat, TabKosong, TabMemuat, useNadaHalaman } from './class-tab-views';
+import { useDialogSave } from './use-dialog-save';
 
 function CreateSubjectDialog({ classId, isShown }: { classId: string; isShown: () => boolean }) {
   const close = useCloseLayer();
   const queryClient = useQueryClient();
-  const mounted = useMounted();
   const formKey = useFormKey();
   const name = useTextController();
   const typed = useControllerText(name);
   const [icon, setIcon] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const simpan = async () => {
-    if (saving || !formKey.validate()) return;
-    setSaving(true);
-    setError(undefined);
-    try {
-      await classControllerProvider(queryClient).createSubject({
-        classId,
-        icon,
-        name: name.text.trim(),
-      });
-      if (mounted.current) close();
-      if (isShown()) {
-        void showSnackBar('Mata Pelajaran berhasil dibuat!', { background: 0xff10b981 });
-      }
-    } catch (galat) {
-      setSaving(false);
-      setError(pesanGalat(galat, 'Gagal membuat mapel.'));
-    }
-  };
+  const { saving, error, simpan } = useDialogSave(
+    formKey,
+    () =>
+      classControllerProvider(queryClient).createSubject({ classId, icon, name: name.text.trim() }),
+    { done: 'Mata Pelajaran berhasil dibuat!', failed: 'Gagal membuat mapel.' },
+    isShown,
+  );
 
   return (
     <DialogFrame

@@ -2,14 +2,14 @@ import './essay-grading-screen.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useContext, useState, type CSSProperties } from 'react';
 import { cssWarna, useWarna, type Argb } from '../../../core/theme';
-import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
+import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { EssayAnswerDetail } from '../../../data/datasources/grading-remote-datasource';
 import { LayerCloseContext } from '../../shared/navigation/layer-context';
 import { useRouteBack } from '../../shared/navigation/route-back';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
@@ -392,12 +392,11 @@ export function EssayGradingScreen({
       return <FullLoading title="Sebentar ya..." caption="Sedang membuka jawaban siswa." />;
     }
     if (answers.status === 'error') {
-      const network = isNetworkError(answers.error);
       return (
         <div style={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center' }}>
-          <ErrorState
-            isNetwork={network}
-            title={network ? undefined : 'Gagal memuat jawaban esai'}
+          <LoadErrorState
+            error={answers.error}
+            title="Gagal memuat jawaban esai"
             onRetry={() =>
               queryClient.invalidateQueries({
                 queryKey: attemptEssayAnswersProvider(attemptId).queryKey,

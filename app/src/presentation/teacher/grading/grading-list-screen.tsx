@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
-import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { PendingGradingItem } from '../../../data/datasources/grading-remote-datasource';
 import { pushPage } from '../../shared/navigation/page-stack';
 import { AppIcon } from '../../shared/widgets/app-icon';
-import { ErrorState } from '../../shared/widgets/error-state';
+import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
@@ -214,12 +213,11 @@ export function GradingListScreen() {
       );
     }
     if (queue.status === 'error') {
-      const network = isNetworkError(queue.error);
       return (
         <div style={{ flex: 1, overflowY: 'auto', display: 'grid', placeItems: 'center' }}>
-          <ErrorState
-            isNetwork={network}
-            title={network ? undefined : 'Gagal memuat daftar penilaian'}
+          <LoadErrorState
+            error={queue.error}
+            title="Gagal memuat daftar penilaian"
             onRetry={reload}
           />
         </div>
