@@ -3,13 +3,13 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey } from '../support/stack-keys';
+import { uniqueEmail } from '../support/unique-email';
 
 // Accounts from the user's side: sign-up, sign-in failures, the two ways of a password reset and
 // the account sheet, all against the real backend. Mails are read from its outbox.
 
 const sandi = 'Rahasia123';
-let nomor = 0;
-const emailBaru = (jenis: string) => `${jenis}${++nomor}-${Date.now()}@akun.test`;
+const emailBaru = (jenis: string) => uniqueEmail(jenis, 'akun.test');
 
 interface Mail {
   to: string;

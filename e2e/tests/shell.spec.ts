@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
+import { uniqueEmail } from '../support/unique-email';
 
 test('the splash leads a signed-out visitor to sign in, and the backend answers the app', async ({
   page,
@@ -68,11 +69,9 @@ test('pages fit the phone width without scrolling sideways', async ({ page }) =>
 // Signed-in visits: accounts are made through the backend's own API, and the session is handed to
 // the app the way the backend client stores it.
 
-let accounts = 0;
-
 async function signUp(
   role: 'teacher' | 'student',
-  email = `${role}${++accounts}-${Date.now()}@shell.test`,
+  email = uniqueEmail(role, 'shell.test'),
 ): Promise<Record<string, unknown>> {
   const apikey = await anonKey();
   const response = await fetch(`${stackUrl()}/auth/v1/signup`, {
@@ -165,7 +164,7 @@ function lastLinkTo(email: string): string {
 test('a recovery link keeps the tab on the new-password page, also after a reload', async ({
   page,
 }) => {
-  const email = `pulih-${Date.now()}@shell.test`;
+  const email = uniqueEmail('pulih', 'shell.test');
   await signUp('teacher', email);
   // The browser that asks for the reset keeps the PKCE verifier, as the sign-in page's request does.
   const verifier = randomBytes(32).toString('base64url');

@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
+import { uniqueEmail } from '../support/unique-email';
 
 // Classes, quizzes and students made straight through the backend's API, as a teacher's device
 // and the backend itself would, so each journey starts from data of its own.
 
 export const sandi = 'Rahasia123';
-let nomor = 0;
 
 /** A request to the REST API, as the backend itself (bypassing access rules) unless a token is given. */
 export async function rest<T = unknown>(
@@ -54,7 +54,7 @@ export interface Student {
 
 /** A new student account, signed up through the API. */
 export async function siswaBaru(fullName: string): Promise<Student> {
-  const email = `siswa-layar${++nomor}-${Date.now()}@siswa.test`;
+  const email = uniqueEmail('siswa-layar', 'siswa.test');
   const response = await fetch(`${stackUrl()}/auth/v1/signup`, {
     method: 'POST',
     headers: { apikey: await anonKey(), 'content-type': 'application/json' },

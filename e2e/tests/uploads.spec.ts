@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
 import { startDemoAttempt, type ExamSession } from './exam-helpers';
+import { uniqueEmail } from '../support/unique-email';
 
 // A page that, were it ever run on the app's origin, would leave a mark in the app's storage
 // and call home.
@@ -22,7 +23,7 @@ async function upload(session: ExamSession, name: string, type: string): Promise
 }
 
 async function teacherAccount(): Promise<{ email: string; password: string }> {
-  const email = `guru-lampiran-${Date.now()}@guru.test`;
+  const email = uniqueEmail('guru-lampiran', 'guru.test');
   const password = 'Rahasia123';
   const apikey = await anonKey();
   const signedUp = await fetch(`${stackUrl()}/auth/v1/signup`, {
