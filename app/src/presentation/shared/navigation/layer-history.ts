@@ -104,12 +104,16 @@ const settleFallbackMs = 300;
 /** Waits until a history step that a closed layer started has landed, so a navigation is not undone by it. */
 export function historySettled(): Promise<void> {
   if (numberAt(window.history.state, stateKey) === 0) return Promise.resolve();
+  // The window is held here, not looked up when the fallback fires: by then the page (or a test's
+  // document) may be gone.
+  const target = window;
   return new Promise((resolve) => {
     const done = () => {
-      window.removeEventListener('popstate', done);
+      clearTimeout(fallback);
+      target.removeEventListener('popstate', done);
       resolve();
     };
-    window.addEventListener('popstate', done);
-    setTimeout(done, settleFallbackMs);
+    target.addEventListener('popstate', done);
+    const fallback = setTimeout(done, settleFallbackMs);
   });
 }
