@@ -73,19 +73,12 @@ async function draw(browser, url, scheme) {
 }
 
 /**
- * The screen in a template, and a script that shows it only where the app would show it: on
- * /login, with no stored session and nothing in the address for the app to act on. It applies the
- * stored theme mode first, so the screen is drawn in the right colours from the first paint. The
- * copy is inert and hidden from assistive technology: the app's own screen is the one to use.
+ * Decides, in the page's head, whether it shows the drawn screen: only where the app would show
+ * it, on /login with no stored session and nothing in the address for the app to act on. It then
+ * marks the page (the app's code waits for that screen's first paint) and applies the stored
+ * theme mode, so the screen is drawn in the right colours from the first paint.
  */
-function prerenderBlock(light, dark, styles) {
-  // The page's own first background follows the device; the stored mode wins over it here.
-  const colours =
-    `:root[data-tema='light']{${light.colours}}:root[data-tema='dark']{${dark.colours}}` +
-    ':root[data-tema]{--latar-awal:var(--warna-latar-halaman)}';
-  const frame = 'position:absolute;top:0;left:0;width:100%;min-height:100%';
-  return `<template id="tavelo-layar-awal"><style data-layar-awal>${colours}${styles}</style><div data-layar-awal inert aria-hidden="true" style="${frame}">${light.markup}</div></template>
-    <script>
+const decision = `<script>
       (function () {
         if (!/^\\/login\\/?$/.test(location.pathname) || location.search || location.hash) return;
         var mode;
@@ -101,9 +94,27 @@ function prerenderBlock(light, dark, styles) {
           mode = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
         }
         document.documentElement.dataset.tema = mode;
-        var template = document.getElementById('tavelo-layar-awal');
-        template.parentNode.replaceChild(template.content, template);
+        document.documentElement.setAttribute('data-layar-tergambar', '');
       })();
+    </script>`;
+
+/**
+ * The screen in a template, with its stylesheets and both themes' colours, put in the page where
+ * the decision above said so. The copy is inert and hidden from assistive technology: the app's
+ * own screen is the one to use.
+ */
+function prerenderBlock(light, dark, styles) {
+  // The page's own first background follows the device; the stored mode wins over it here.
+  const colours =
+    `:root[data-tema='light']{${light.colours}}:root[data-tema='dark']{${dark.colours}}` +
+    ':root[data-tema]{--latar-awal:var(--warna-latar-halaman)}';
+  const frame = 'position:absolute;top:0;left:0;width:100%;min-height:100%';
+  return `<template id="tavelo-layar-awal"><style data-layar-awal>${colours}${styles}</style><div data-layar-awal inert aria-hidden="true" style="${frame}">${light.markup}</div></template>
+    <script>
+      (function (template) {
+        if (!document.documentElement.hasAttribute('data-layar-tergambar')) return;
+        template.parentNode.replaceChild(template.content, template);
+      })(document.getElementById('tavelo-layar-awal'));
     </script>`;
 }
 
@@ -132,6 +143,7 @@ const screenModule = 'src/presentation/auth/login-screen.tsx';
 const pagePath = path.join(dist, 'index.html');
 const page = await readFile(pagePath, 'utf8');
 if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+if (!page.includes('<title>')) throw new Error('index.html has no <title>');
 const server = await serveBuild(page);
 const url = `http://127.0.0.1:${server.address().port}/login`;
 const browser = await puppeteer.launch({
@@ -150,10 +162,12 @@ try {
   }
   await writeFile(
     pagePath,
-    page.replace(
-      '<div id="root"></div>',
-      `${prerenderBlock(light, dark, await screenStyles())}\n    <div id="root"></div>`,
-    ),
+    page
+      .replace('<title>', `${decision}\n    <title>`)
+      .replace(
+        '<div id="root"></div>',
+        `${prerenderBlock(light, dark, await screenStyles())}\n    <div id="root"></div>`,
+      ),
   );
 } finally {
   await browser.close();
