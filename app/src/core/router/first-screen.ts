@@ -5,4 +5,5 @@
  */
 export function takeOverFirstScreen(): void {
   for (const drawn of document.querySelectorAll('[data-layar-awal]')) drawn.remove();
+  document.documentElement.removeAttribute('data-layar-tergambar');
 }
