@@ -10,10 +10,33 @@ const entryBudgetKb = 150;
 
 execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
 const dist = path.join(root, 'app/dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entries = new Set(
-  [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]),
-);
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>;
+// The chunks and stylesheets of a module with everything it imports.
+const filesOf = (keys: string[], withCss: boolean) => {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    if (withCss) chunk.css?.forEach((css) => files.add(css));
+    for (const imported of chunk.imports ?? []) walk(imported);
+  };
+  keys.forEach(walk);
+  return files;
+};
+const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
+const entries = filesOf([entryKey], true);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const rows = readdirSync(path.join(dist, 'assets'))
   .filter((name) => /\.(js|css)$/.test(name))
@@ -39,30 +62,11 @@ console.log(`entry total: ${kb(entryGzip)} KB gzip (budget ${entryBudgetKb} KB)`
 
 // The JavaScript a first visit to a route downloads before its screen shows: the entry, the
 // route's chunk and every chunk these import (KaTeX, loaded on demand, is not among them).
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
-const initialJs = (keys: string[]) => {
-  const files = new Set<string>();
-  const walk = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) walk(imported);
-  };
-  keys.forEach(walk);
-  return [...files].reduce(
+const initialJs = (keys: string[]) =>
+  [...filesOf(keys, false)].reduce(
     (sum, file) => sum + gzipSync(readFileSync(path.join(dist, file))).length,
     0,
   );
-};
-const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry)!;
 const screens = 'src/presentation';
 for (const [route, keys] of [
   ['/login', [`${screens}/auth/login-screen.tsx`]],

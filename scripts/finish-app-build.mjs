@@ -53,7 +53,7 @@ const firstScreens = [
   },
 ];
 
-function preloadScript(manifest) {
+function startScript(manifest) {
   // A chunk's file and stylesheets, with those of every chunk it imports.
   const linksOf = (key, links = { module: new Set(), style: new Set() }) => {
     const chunk = manifest[key];
@@ -64,9 +64,10 @@ function preloadScript(manifest) {
     for (const imported of chunk.imports ?? []) linksOf(imported, links);
     return links;
   };
-  // The page itself already names the entry and what it imports.
+  // The entry's own stylesheets stay in the page; its code is started by the script.
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
   const loaded = linksOf(entryKey);
+  const entry = manifest[entryKey].file;
   const table = firstScreens.map(({ path: pattern, module, pictures }) => {
     const all = linksOf(module);
     const links = {
@@ -80,28 +81,56 @@ function preloadScript(manifest) {
       pictures.map((name) => `assets/images/nulo/nulo_${name}.webp`),
     ];
   });
-  // Plain script, run while the page is parsed: it adds the hints for the path being opened.
+  const app = { entry, imports: [...loaded.module].filter((file) => file !== entry) };
+  // Plain script, run while the page is parsed. It fetches the pictures of the path being opened
+  // at once, then the code: the entry with what it imports and the screen's chunks. Where the
+  // page has drawn the screen itself (scripts/prerender-login.mjs), the code waits until that has
+  // been painted, so the picture and the page's first paint do not share the connection with it.
   return `<script>
-      (function (screens) {
-        var path = location.pathname;
-        for (var i = 0; i < screens.length; i++) {
-          if (!new RegExp(screens[i][0]).test(path)) continue;
-          var add = function (rel, as, files) {
-            files.forEach(function (file) {
-              var link = document.createElement('link');
-              link.rel = rel;
-              if (as) link.as = as;
-              link.href = '/' + file;
-              if (rel === 'modulepreload') link.crossOrigin = '';
-              document.head.appendChild(link);
-            });
-          };
-          add('modulepreload', '', screens[i][1]);
-          add('preload', 'style', screens[i][2]);
-          add('preload', 'image', screens[i][3]);
-          return;
+      (function (screens, app) {
+        var add = function (rel, as, files) {
+          files.forEach(function (file) {
+            var link = document.createElement('link');
+            link.rel = rel;
+            if (as) link.as = as;
+            link.href = '/' + file;
+            if (rel === 'modulepreload') link.crossOrigin = '';
+            if (as === 'image') link.fetchPriority = 'high';
+            document.head.appendChild(link);
+          });
+        };
+        var screen;
+        for (var i = 0; i < screens.length && !screen; i++) {
+          if (new RegExp(screens[i][0]).test(location.pathname)) screen = screens[i];
         }
-      })(${JSON.stringify(table)});
+        if (screen) add('preload', 'image', screen[3]);
+        var started = false;
+        var start = function () {
+          if (started) return;
+          started = true;
+          add('modulepreload', '', [app.entry].concat(app.imports, screen ? screen[1] : []));
+          if (screen) add('preload', 'style', screen[2]);
+          // After the deferred settings script, which the app reads as it starts.
+          var run = function () {
+            var script = document.createElement('script');
+            script.type = 'module';
+            script.crossOrigin = '';
+            script.src = '/' + app.entry;
+            document.head.appendChild(script);
+          };
+          if (document.readyState === 'loading') {
+            document.addEventListener('DOMContentLoaded', run);
+          } else run();
+        };
+        if (!document.documentElement.hasAttribute('data-layar-tergambar')) return start();
+        document.addEventListener('DOMContentLoaded', function () {
+          requestAnimationFrame(function () {
+            setTimeout(start, 0);
+          });
+          // A hidden tab paints no frames; its code still comes.
+          setTimeout(start, 500);
+        });
+      })(${JSON.stringify(table)}, ${JSON.stringify(app)});
     </script>`;
 }
 
@@ -120,17 +149,21 @@ function fontLinks(manifest) {
 
 function addPreloads() {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
-  const page = path.join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
+  const pagePath = path.join(dist, 'index.html');
+  const html = readFileSync(pagePath, 'utf8');
   // Before any stylesheet or script of the page: a plain script waits for the stylesheets above
   // it, and the hints are worth most when they go out first.
   if (!html.includes('<title>')) throw new Error('index.html has no <title>');
-  // The deferred settings script must run before the app's module, so it must come first.
-  const settings = html.indexOf('src="/tavelo-config.js"');
-  const app = html.indexOf('<script type="module"');
-  if (settings < 0 || app < settings) throw new Error('the settings script must precede the app');
-  const hints = [preloadScript(manifest), ...fontLinks(manifest)].join('\n    ');
-  writeFileSync(page, html.replace('<title>', `${hints}\n    <title>`));
+  // The script starts the entry and fetches what it imports: the page's own tags for them go.
+  const entry = /\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/;
+  const imports = /\s*<link rel="modulepreload" crossorigin href="\/[^"]+">/g;
+  if (!entry.test(html)) throw new Error('index.html has no entry script');
+  if (!html.includes('defer src="/tavelo-config.js"')) {
+    throw new Error('the settings script must be deferred, so it runs before the app');
+  }
+  const page = html.replace(entry, '').replace(imports, '');
+  const hints = [startScript(manifest), ...fontLinks(manifest)].join('\n    ');
+  writeFileSync(pagePath, page.replace('<title>', `${hints}\n    <title>`));
 }
 
 const compressible = /\.(html|js|mjs|css|svg|json|webmanifest|ttf|ico|txt)$/;

@@ -1,6 +1,7 @@
 import './error-screen.css';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
+import { takeOverFirstScreen } from './first-screen';
 import { isChunkLoadError } from './lazy-screen';
 
 function ErrorIcon() {
@@ -17,6 +18,7 @@ function ErrorIcon() {
  */
 export function LoadFailedScreen({ onRetry }: { onRetry: () => Promise<void> }) {
   const [retrying, setRetrying] = useState(false);
+  useLayoutEffect(takeOverFirstScreen, []);
   const retry = () => {
     setRetrying(true);
     void onRetry().finally(() => setRetrying(false));
@@ -40,6 +42,7 @@ export function LoadFailedScreen({ onRetry }: { onRetry: () => Promise<void> }) 
 export function ErrorScreen() {
   const navigate = useNavigate();
   const error = useRouteError();
+  useLayoutEffect(takeOverFirstScreen, []);
   const missing = isRouteErrorResponse(error) && error.status === 404;
   if (!missing && isChunkLoadError(error)) {
     return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { openLayer, type LayerContent, type LayerOptions } from '../navigation/layer-store';
+import { LayerTitle } from './layer-title';
 
 /**
  * Shows a bottom sheet and resolves with the result it closes with (`useCloseLayer()` inside it);
@@ -15,5 +15,5 @@ export function showBottomSheet<T = void>(
 
 /** A sheet's title, for assistive technology and as its heading. */
 export function BottomSheetTitle({ children }: { children: ReactNode }) {
-  return <Drawer.Title className="text-title-large">{children}</Drawer.Title>;
+  return <LayerTitle className="text-title-large">{children}</LayerTitle>;
 }

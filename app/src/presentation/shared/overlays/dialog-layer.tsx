@@ -2,6 +2,9 @@ import './overlays.css';
 import * as Dialog from '@radix-ui/react-dialog';
 import { LayerCloseContext } from '../navigation/layer-context';
 import type { Layer } from '../navigation/layer-store';
+import { LayerTitleContext, type TitleProps } from './layer-title';
+
+const title = (props: TitleProps) => <Dialog.Title {...props} />;
 
 /** Draws one dialog layer of the layer host. */
 export function DialogLayer({ layer }: { layer: Layer }) {
@@ -16,7 +19,9 @@ export function DialogLayer({ layer }: { layer: Layer }) {
           onEscapeKeyDown={(event) => !layer.dismissible && event.preventDefault()}
           onPointerDownOutside={(event) => !layer.dismissible && event.preventDefault()}
         >
-          <LayerCloseContext value={layer.close}>{content}</LayerCloseContext>
+          <LayerTitleContext value={title}>
+            <LayerCloseContext value={layer.close}>{content}</LayerCloseContext>
+          </LayerTitleContext>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -1,7 +1,7 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { useCloseLayer } from '../navigation/layer-context';
 import { openLayer, type LayerContent, type LayerOptions } from '../navigation/layer-store';
+import { LayerTitle } from './layer-title';
 
 /**
  * Shows a dialog and resolves with the result it closes with (`useCloseLayer()` inside it, or the
@@ -25,7 +25,7 @@ export interface DialogFrameProps {
 export function DialogFrame({ title, children, actions }: DialogFrameProps) {
   return (
     <>
-      <Dialog.Title className="tavelo-dialog-title">{title}</Dialog.Title>
+      <LayerTitle className="tavelo-dialog-title">{title}</LayerTitle>
       {children !== undefined && <div className="tavelo-dialog-content">{children}</div>}
       {actions !== undefined && <div className="tavelo-dialog-actions">{actions}</div>}
     </>

@@ -2,6 +2,9 @@ import './overlays.css';
 import { Drawer } from 'vaul';
 import { LayerCloseContext } from '../navigation/layer-context';
 import type { Layer } from '../navigation/layer-store';
+import { LayerTitleContext, type TitleProps } from './layer-title';
+
+const title = (props: TitleProps) => <Drawer.Title {...props} />;
 
 /** Draws one sheet layer of the layer host. */
 export function SheetLayer({ layer }: { layer: Layer }) {
@@ -16,7 +19,9 @@ export function SheetLayer({ layer }: { layer: Layer }) {
         <Drawer.Overlay className="tavelo-sheet-scrim" />
         <Drawer.Content className="tavelo-bottom-sheet" aria-describedby={undefined}>
           <div className="tavelo-sheet-handle" aria-hidden />
-          <LayerCloseContext value={layer.close}>{content}</LayerCloseContext>
+          <LayerTitleContext value={title}>
+            <LayerCloseContext value={layer.close}>{content}</LayerCloseContext>
+          </LayerTitleContext>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -1,9 +1,9 @@
 import './show-image-preview.css';
-import * as Dialog from '@radix-ui/react-dialog';
 import { useRef, useState } from 'react';
 import type { PointerEvent, WheelEvent } from 'react';
 import { useCloseLayer } from '../navigation/layer-context';
 import { showDialog } from '../overlays/dialog';
+import { LayerTitle } from '../overlays/layer-title';
 import { AppIcon } from './app-icon';
 import { ProgressSpinner } from './progress-spinner';
 import { slot } from './warna-css';
@@ -97,7 +97,7 @@ function ImagePreview({ url }: { url: string }) {
       onClick={(event) => event.target === event.currentTarget && close()}
       role="presentation"
     >
-      <Dialog.Title style={sembunyi}>Pratinjau gambar</Dialog.Title>
+      <LayerTitle style={sembunyi}>Pratinjau gambar</LayerTitle>
       <div
         ref={stage}
         className="tavelo-image-stage"

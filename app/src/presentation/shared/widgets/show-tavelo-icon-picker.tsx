@@ -1,9 +1,9 @@
 import './show-tavelo-icon-picker.css';
 import { useState } from 'react';
-import { Drawer } from 'vaul';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { cssWarna, useWarna } from '../../../core/theme';
 import { showBottomSheet } from '../overlays/bottom-sheet';
+import { LayerTitle } from '../overlays/layer-title';
 import { AppIcon } from './app-icon';
 import { Button3D } from './button-3d';
 import { slot } from './warna-css';
@@ -31,7 +31,7 @@ function IconPickerSheet({ current, title, onConfirm }: IconPickerSheetProps) {
         }}
       />
       <div style={{ height: 14, flex: 'none' }} />
-      <Drawer.Title style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>{title}</Drawer.Title>
+      <LayerTitle style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>{title}</LayerTitle>
       <div style={{ height: 2, flex: 'none' }} />
       <p style={{ margin: 0, fontSize: 12, color: slot.teksRedup }}>
         Ikon ini tampil di kartu agar siswa mudah mengenalinya.

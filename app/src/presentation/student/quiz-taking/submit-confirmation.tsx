@@ -1,7 +1,7 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useWarna } from '../../../core/theme/use-warna';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { showDialog } from '../../shared/overlays/dialog';
+import { LayerTitle } from '../../shared/overlays/layer-title';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Bob } from '../../shared/widgets/bob';
 import { Button3D } from '../../shared/widgets/button-3d';
@@ -38,7 +38,7 @@ function SubmitConfirmation({
             />
           </Bob>
         </div>
-        <Dialog.Title className="quiz-confirm-title">Kirim Jawaban Kuis?</Dialog.Title>
+        <LayerTitle className="quiz-confirm-title">Kirim Jawaban Kuis?</LayerTitle>
         <p className="quiz-confirm-subtitle">Setelah dikirim, jawabanmu tidak bisa diubah lagi.</p>
         <div className="quiz-confirm-box">
           <p className="quiz-confirm-count">

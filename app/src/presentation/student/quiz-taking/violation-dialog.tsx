@@ -1,8 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import type { Argb } from '../../../core/theme/argb';
 import { useWarna } from '../../../core/theme/use-warna';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { showDialog } from '../../shared/overlays/dialog';
+import { LayerTitle } from '../../shared/overlays/layer-title';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { NuloView } from '../../shared/widgets/nulo-view';
 import { slot, warnaCss } from '../../shared/widgets/warna-css';
@@ -104,9 +104,9 @@ function ViolationCard({
       }}
     >
       <NuloView mood={isFinal ? 'sedih' : 'marah'} size={112} animate />
-      <Dialog.Title className="quiz-violation-title" style={{ color: textColor }}>
+      <LayerTitle className="quiz-violation-title" style={{ color: textColor }}>
         {title}
-      </Dialog.Title>
+      </LayerTitle>
       <p className="quiz-violation-message">{message}</p>
       <div className="quiz-violation-bars" aria-hidden="true">
         {[0, 1, 2, 3].map((index) => (

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stackUrl } from '../support/env';
+
+// The page draws the sign-in screen itself, before any of the app's code has run. These visits
+// hold the app's code back to see what the page alone shows, then let it take over.
+
+/** Holds back every script of the build, so only the page itself draws. */
+async function withoutAppCode(page: Page) {
+  await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+}
+
+const drawnCopy = (page: Page) => page.locator('[data-layar-awal]');
+const background = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+const light = 'rgb(253, 248, 238)';
+const dark = 'rgb(27, 20, 16)';
+
+test.describe('before the app runs, the page alone shows', () => {
+  const cases: {
+    visit: string;
+    path: string;
+    stored?: Record<string, string>;
+    scheme?: 'light' | 'dark';
+    drawn: boolean;
+    colour?: string;
+  }[] = [
+    { visit: 'a signed-out visitor, system light', path: '/login', drawn: true, colour: light },
+    {
+      visit: 'a signed-out visitor whose stored mode is dark',
+      path: '/login',
+      stored: { mode_tema: 'dark' },
+      drawn: true,
+      colour: dark,
+    },
+    {
+      visit: 'a signed-out visitor whose stored mode is light, device dark',
+      path: '/login',
+      stored: { mode_tema: 'light' },
+      scheme: 'dark',
+      drawn: true,
+      colour: light,
+    },
+    {
+      // A signed-in visitor is sent on to the home: the sign-in screen must not flash first.
+      visit: 'a visitor with a stored session',
+      path: '/login',
+      stored: { 'sb-127-auth-token': '{}' },
+      drawn: false,
+    },
+    { visit: 'a link the app must act on', path: '/login?code=abc', drawn: false },
+    { visit: 'another page', path: '/register', drawn: false },
+  ];
+  for (const { visit, path, stored, scheme, drawn, colour } of cases) {
+    test(visit, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme ?? 'light' });
+      if (stored) {
+        await page.addInitScript((entries: Record<string, string>) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        }, stored);
+      }
+      await withoutAppCode(page);
+      await page.goto(`${stackUrl()}${path}`);
+      if (!drawn) {
+        await expect(drawnCopy(page)).toHaveCount(0);
+        return;
+      }
+      await expect(page.getByText('Selamat datang!')).toBeVisible();
+      expect(await background(page)).toBe(colour);
+      // Nothing can be typed into a copy that the app replaces.
+      await expect(page.locator('[data-layar-awal] input').first()).toBeDisabled();
+    });
+  }
+});
+
+test('the app takes the drawn screen over in place, without a shift', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(`${stackUrl()}/login`);
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await expect(email).toBeEditable();
+  await expect(drawnCopy(page)).toHaveCount(0);
+  await expect(page.getByText('Selamat datang!')).toHaveCount(1);
+  await email.fill('siswa@contoh.id');
+  await expect(email).toHaveValue('siswa@contoh.id');
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+});
