@@ -2,6 +2,7 @@
 // writes what it drew into the page, so a first visit to /login shows its screen before any of
 // the app's code has run. The app takes the screen over when its own sign-in screen mounts.
 // Run: node scripts/prerender-login.mjs [dist-dir]   (CHROMIUM_PATH, default /usr/bin/chromium)
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -137,6 +138,15 @@ async function screenStyles() {
     [...files].map((file) => readFile(path.join(dist, file), 'utf8')),
   );
   return texts.join('');
+}
+
+// A machine without Chromium still builds a working app: the sign-in screen then simply waits
+// for the app's code, as every other page does.
+if (!existsSync(chromePath)) {
+  console.warn(
+    `${chromePath} not found (set CHROMIUM_PATH): the sign-in screen is not drawn into the page`,
+  );
+  process.exit(0);
 }
 
 const screenModule = 'src/presentation/auth/login-screen.tsx';
