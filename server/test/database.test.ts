@@ -77,6 +77,23 @@ describe.each(databases)('openDatabase: %s', (_name, open) => {
       ]);
     }));
 
+  it('reports a batch its commit refused, keeping none of it', () =>
+    withTable(async (db) => {
+      await db.exec(`
+        alter table db_test_values add constraint db_test_values_unique_amount
+          unique (amount) deferrable initially deferred`);
+      const refused = db.batch([
+        { text: 'insert into db_test_values (id, amount) values (1, 5)' },
+        { text: 'insert into db_test_values (id, amount) values ($1, 5)', params: ['2'] },
+      ]);
+      await expect(refused).rejects.toMatchObject({ code: '23505' });
+      expect((await db.query('select count(*) as n from db_test_values')).rows).toEqual([
+        { n: '0' },
+      ]);
+      const [after] = await db.batch([{ text: 'select count(*)::int as n from db_test_values' }]);
+      expect(after!.rows).toEqual([{ n: 0 }]);
+    }));
+
   it.each([
     ["a name with quotes: O'Brien '' ')--", 'plain'],
     ["a name with backslashes: C:\\temp\\ \\' x", 'escaped'],

@@ -141,9 +141,9 @@ class PostgresDatabase implements Database {
   }
 
   /**
-   * Sends the transaction's statements on one pipelined connection at once, so the connection
-   * does not wait on this process's event loop between them. Commits only when every one
-   * succeeded; the first failure is the one reported.
+   * Sends the transaction's statements and its commit on one pipelined connection at once, so
+   * the transaction never stays open waiting on this process's event loop. After a failed
+   * statement PostgreSQL answers the commit by rolling back; the first failure is reported.
    */
   async batch(statements: Statement[]) {
     try {
@@ -164,16 +164,17 @@ class PostgresDatabase implements Database {
       const settled = await Promise.allSettled([
         client.query('begin'),
         ...statements.map((statement) => client.query(this.prepared(statement))),
+        client.query('commit'),
       ]);
       const failure = settled.find((outcome) => outcome.status === 'rejected');
       if (failure) {
+        // Nothing is left open after a refused commit; this only makes sure of it.
         await client.query('rollback').catch((error: unknown) => {
           broken = error as Error;
         });
         throw failure.reason;
       }
-      await client.query('commit');
-      return settled.slice(1).map((outcome) => {
+      return settled.slice(1, -1).map((outcome) => {
         const result = (outcome as PromiseFulfilledResult<pg.QueryResult>).value;
         return {
           rows: result.rows as Record<string, unknown>[],
