@@ -9,7 +9,8 @@
 // BENCH_SAVE_STUDENTS_PGLITE (1000), BENCH_SAVE_STUDENTS_POSTGRES (10000); BENCH_SECONDS (40),
 // BENCH_INTERVAL_SECONDS (5), BENCH_QUESTIONS (20, of 4 options each), BENCH_DATABASE_URL (a
 // PostgreSQL server to use instead of a private one started from the installed binaries),
-// BENCH_WORKERS (server processes on PostgreSQL; min(8, cores)).
+// BENCH_WORKERS (server processes on PostgreSQL; min(8, cores)), BENCH_SERVER_FLAGS (extra node
+// flags for the server, such as "--cpu-prof --cpu-prof-dir=/tmp/profiles").
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -165,12 +166,17 @@ async function startServer(
     UV_THREADPOOL_SIZE: String(Math.max(4, os.cpus().length)),
   };
   let output = '';
-  const child = spawn('node', ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: serverEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const flags = (env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(
+    'node',
+    [...flags, '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: serverEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;

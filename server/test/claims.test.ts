@@ -1,5 +1,5 @@
 import { SignJWT } from 'jose';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verifyToken } from '../src/auth/claims.ts';
 
 const secret = new TextEncoder().encode('rahasia-uji-yang-cukup-panjang-untuk-hs256-0123');
@@ -70,5 +70,50 @@ describe('verifyToken', () => {
     },
   ])('judges $name', async ({ token, expected }) => {
     expect(await verifyToken(await token(), secret)).toMatchObject(expected);
+  });
+});
+
+describe('verifyToken on a token it has proved before', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    {
+      name: 'refuses it once it has expired',
+      again: async (token: string) => {
+        vi.useFakeTimers({ now: Date.now() + 61_000 });
+        return verifyToken(token, secret);
+      },
+      expected: { ok: false, reason: 'expired' },
+    },
+    {
+      name: 'refuses it under another secret',
+      again: (token: string) => verifyToken(token, other),
+      expected: { ok: false, reason: 'invalid' },
+    },
+    {
+      name: 'answers the same claims after a caller tried to change them',
+      again: async (token: string) => {
+        const first = await verifyToken(token, secret);
+        if (!first.ok) throw new Error('not proved');
+        expect(() => Object.assign(first.claims, { role: 'service_role' })).toThrow();
+        expect(() => Object.assign(first.claims.app_metadata as object, { admin: true })).toThrow();
+        return verifyToken(token, secret);
+      },
+      expected: {
+        ok: true,
+        claims: { role: 'authenticated', app_metadata: { provider: 'email' } },
+      },
+    },
+  ])('$name', async ({ again, expected }) => {
+    const token = await sign({
+      role: 'authenticated',
+      sub: 'u',
+      exp: now + 60,
+      app_metadata: { provider: 'email' },
+    });
+    expect(await verifyToken(token, secret)).toMatchObject({ ok: true });
+    const answer = await again(token);
+    expect(answer).toMatchObject(expected);
+    if (answer.ok) expect(answer.claims).not.toHaveProperty('app_metadata.admin');
   });
 });

@@ -77,6 +77,23 @@ describe.each(databases)('openDatabase: %s', (_name, open) => {
       ]);
     }));
 
+  it('reports a batch its commit refused, keeping none of it', () =>
+    withTable(async (db) => {
+      await db.exec(`
+        alter table db_test_values add constraint db_test_values_unique_amount
+          unique (amount) deferrable initially deferred`);
+      const refused = db.batch([
+        { text: 'insert into db_test_values (id, amount) values (1, 5)' },
+        { text: 'insert into db_test_values (id, amount) values ($1, 5)', params: ['2'] },
+      ]);
+      await expect(refused).rejects.toMatchObject({ code: '23505' });
+      expect((await db.query('select count(*) as n from db_test_values')).rows).toEqual([
+        { n: '0' },
+      ]);
+      const [after] = await db.batch([{ text: 'select count(*)::int as n from db_test_values' }]);
+      expect(after!.rows).toEqual([{ n: 0 }]);
+    }));
+
   it.each([
     ["a name with quotes: O'Brien '' ')--", 'plain'],
     ["a name with backslashes: C:\\temp\\ \\' x", 'escaped'],
@@ -108,4 +125,82 @@ describe.each(databases)('openDatabase: %s', (_name, open) => {
       expect(['0', '2']).toContain(rows[0]!.n);
       if (db.kind === 'pglite') expect(rows[0]!.n).toBe('2');
     }));
+
+  it('keeps one statement shape for every caller, each seeing only their own rows', async () => {
+    const db = await open();
+    try {
+      await bootstrap(db);
+      await db.exec(`
+        drop table if exists db_test_owned;
+        create table db_test_owned (owner text not null, label text not null);
+        alter table db_test_owned enable row level security;
+        create policy own_rows on db_test_owned for select to authenticated
+          using (owner = auth.jwt() ->> 'sub');
+        grant select on db_test_owned to authenticated;
+        insert into db_test_owned values ('a', 'milik a'), ('b', 'milik b'), ('b', 'juga b');`);
+      const read = {
+        text: 'select label from db_test_owned where label <> $1 order by label',
+        params: ['-'],
+      };
+      // Past the handful of runs after which a kept statement's plan is reused as it is.
+      for (let round = 0; round < 8; round++) {
+        for (const [sub, labels] of [
+          ['a', ['milik a']],
+          ['b', ['juga b', 'milik b']],
+          ['c', []],
+        ] as const) {
+          const claims = { role: 'authenticated' as const, sub };
+          const { rows } = await queryAs<{ label: string }>(db, claims, [read]);
+          expect(rows.map((row) => row.label)).toEqual(labels);
+        }
+      }
+    } finally {
+      await db.exec('drop table if exists db_test_owned');
+      await db.close();
+    }
+  });
+
+  it('answers a kept statement again after the schema changed its columns', () =>
+    withTable(async (db) => {
+      await db.exec('insert into db_test_values (id) values (1)');
+      const read = [{ text: 'select * from db_test_values where id = $1', params: ['1'] }];
+      for (let run = 0; run < 3; run++) await db.batch(read);
+      await db.exec('alter table db_test_values add column note text default $$baru$$');
+      const [result] = await db.batch(read);
+      expect(result!.rows).toEqual([{ id: '1', amount: null, at: null, doc: null, note: 'baru' }]);
+    }));
+
+  it.each([
+    [
+      'text and null parameters',
+      [{ text: 'select $1::text as v, $2::text as w', params: ['x', null] }],
+      { v: 'x', w: null },
+    ],
+    [
+      'numbers, objects and dates',
+      [{ text: 'select $1::int + 1 as v, $2::jsonb as w', params: [41, { a: 1 }] }],
+      { v: 42, w: { a: 1 } },
+    ],
+  ])('runs a batch with %s', async (_kind, statements, row) => {
+    const db = await open();
+    try {
+      const [result] = await db.batch(statements);
+      expect(result!.rows).toEqual([row]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('answers every shape right when more shapes come than are kept', async () => {
+    const db = await open();
+    try {
+      const shape = (n: number) => ({ text: `select ${n} + $1::int as n`, params: ['1'] });
+      for (const n of [...Array.from({ length: 300 }, (_, i) => i), 0, 1, 299]) {
+        const [result] = await db.batch([shape(n)]);
+        expect(result!.rows).toEqual([{ n: n + 1 }]);
+      }
+    } finally {
+      await db.close();
+    }
+  });
 });

@@ -101,9 +101,35 @@ class PgliteDatabase implements Database {
   }
 }
 
+/** PostgreSQL's answer when a kept statement's result columns changed with the schema. */
+export function isChangedPlan(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === '0A000' && message === 'cached plan must not change result type';
+}
+
+/** Statement shapes this process keeps prepared on each connection, at most. */
+const preparedLimit = 256;
+
 class PostgresDatabase implements Database {
   readonly kind = 'postgres';
+  private readonly preparedNames = new Map<string, string>();
+  /** Starts the names afresh once the schema changed under the kept plans. */
+  private generation = 1;
   constructor(private readonly pool: pg.Pool) {}
+
+  /**
+   * A batch statement as a named one, so each connection plans its shape once. The plans keep
+   * row-level security: policies read the caller's claims when the statement runs, and
+   * PostgreSQL plans again for another role. Past the limit, shapes go unnamed.
+   */
+  private prepared(statement: Statement): pg.QueryConfig {
+    let name = this.preparedNames.get(statement.text);
+    if (name === undefined && this.preparedNames.size < preparedLimit) {
+      name = `tavelo_${this.generation}_${this.preparedNames.size + 1}`;
+      this.preparedNames.set(statement.text, name);
+    }
+    return { text: statement.text, values: statement.params ?? [], ...(name ? { name } : {}) };
+  }
 
   async query<Row>(text: string, params: unknown[] = []): Promise<QueryResult<Row>> {
     const result = await this.pool.query(text, params);
@@ -115,27 +141,40 @@ class PostgresDatabase implements Database {
   }
 
   /**
-   * Sends the transaction's statements on one pipelined connection at once, so the connection
-   * does not wait on this process's event loop between them. Commits only when every one
-   * succeeded; the first failure is the one reported.
+   * Sends the transaction's statements and its commit on one pipelined connection at once, so
+   * the transaction never stays open waiting on this process's event loop. After a failed
+   * statement PostgreSQL answers the commit by rolling back; the first failure is reported.
    */
   async batch(statements: Statement[]) {
+    try {
+      return await this.batchOnce(statements);
+    } catch (error) {
+      if (!isChangedPlan(error)) throw error;
+      // A kept statement's columns changed with the schema; the batch was rolled back whole.
+      this.preparedNames.clear();
+      this.generation += 1;
+      return this.batchOnce(statements);
+    }
+  }
+
+  private async batchOnce(statements: Statement[]) {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
       const settled = await Promise.allSettled([
         client.query('begin'),
-        ...statements.map((statement) => client.query(statement.text, statement.params)),
+        ...statements.map((statement) => client.query(this.prepared(statement))),
+        client.query('commit'),
       ]);
       const failure = settled.find((outcome) => outcome.status === 'rejected');
       if (failure) {
+        // Nothing is left open after a refused commit; this only makes sure of it.
         await client.query('rollback').catch((error: unknown) => {
           broken = error as Error;
         });
         throw failure.reason;
       }
-      await client.query('commit');
-      return settled.slice(1).map((outcome) => {
+      return settled.slice(1, -1).map((outcome) => {
         const result = (outcome as PromiseFulfilledResult<pg.QueryResult>).value;
         return {
           rows: result.rows as Record<string, unknown>[],

@@ -3,6 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgliteParsers } from './pglite-parsers.ts';
+import { PipelinedBatches, pipelinable } from './pipelined-batch.ts';
 import type {
   ThreadReply,
   ThreadRequest,
@@ -41,6 +42,7 @@ function errorFields(error: unknown): Record<string, unknown> {
 async function main(): Promise<void> {
   const db = await PGlite.create(settings.dataDir, { parsers: pgliteParsers });
   const open = new Map<number, OpenTransaction>();
+  const pipelined = new PipelinedBatches(db);
   let nextTransaction = 1;
 
   /** Opens a transaction that holds the database until `end` names it. */
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
         await within(request.tx).exec(request.sql);
         return null;
       case 'batch':
+        if (pipelinable(request.statements)) return pipelined.run(request.statements);
         return db.transaction(async (tx) => {
           const results = [];
           for (const statement of request.statements) results.push(await run(tx, statement));

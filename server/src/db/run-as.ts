@@ -13,24 +13,19 @@ export interface RequestClaims {
 
 const apiRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
 
-/**
- * A text as an SQL string constant, as libpq's PQescapeLiteral writes it: quotes doubled, and
- * backslashes doubled in an E'' constant, so it reads the same whatever
- * standard_conforming_strings says.
- */
-export function sqlLiteral(text: string): string {
-  const quoted = `'${text.replaceAll("'", "''").replaceAll('\\', '\\\\')}'`;
-  return text.includes('\\') ? ` E${quoted}` : quoted;
-}
-
 /** The role, the claims and the server's own settings (such as its public address) of a request. */
-function requestConfig(db: Database, claims: RequestClaims): [string, string][] {
+function requestConfig(db: Database, claims: RequestClaims): Statement {
   if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
-  return [
+  const settings = [
     ['role', claims.role],
     ['request.jwt.claims', JSON.stringify(claims)],
     ...Object.entries(requestSettingsOf(db)),
   ];
+  // One text for every caller, so the database can keep it prepared.
+  const calls = settings.map(
+    (_, index) => `set_config($${2 * index + 1}, $${2 * index + 2}, true)`,
+  );
+  return { text: `select ${calls.join(', ')}`, params: settings.flat() };
 }
 
 /**
@@ -43,9 +38,8 @@ export function runAs<T>(
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
   const config = requestConfig(db, claims);
-  const calls = config.map((_, index) => `set_config($${2 * index + 1}, $${2 * index + 2}, true)`);
   return db.transaction(async (tx) => {
-    await tx.query(`select ${calls.join(', ')}`, config.flat());
+    await tx.query(config.text, config.params);
     return work(tx);
   });
 }
@@ -60,11 +54,6 @@ export async function queryAs<Row>(
   claims: RequestClaims,
   statements: Statement[],
 ): Promise<QueryResult<Row>> {
-  const calls = requestConfig(db, claims).map(
-    ([name, value]) => `set_config(${sqlLiteral(name)}, ${sqlLiteral(value)}, true)`,
-  );
-  // Without parameters the embedded database runs it in one call instead of three.
-  const claimsText = `select ${calls.join(', ')}`;
-  const results = await db.batch([{ text: claimsText }, ...statements]);
+  const results = await db.batch([requestConfig(db, claims), ...statements]);
   return results.at(-1) as unknown as QueryResult<Row>;
 }
