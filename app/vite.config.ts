@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenChunk } from './first-screen-chunks';
 import { pwaOptions } from './pwa-options';
 
 // In development the backend runs beside Vite; its paths are proxied so the app keeps one origin.
@@ -9,6 +10,7 @@ const backend = process.env.TAVELO_BACKEND_URL ?? 'http://127.0.0.1:54321';
 const backendPaths = ['/auth/v1', '/rest/v1', '/functions/v1', '/storage/v1', '/tavelo-config.js'];
 
 const inApp = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+const appDir = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '');
 
 export default defineConfig({
   plugins: [react(), VitePWA(pwaOptions)],
@@ -40,7 +42,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // React changes less often than the app: its own chunk stays cached across releases.
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // Each module stays in the one chunk of its screens, not with what it imports.
+            { name: firstScreenChunk(appDir), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -94,7 +94,9 @@ function startScript(manifest) {
             link.rel = rel;
             if (as) link.as = as;
             link.href = '/' + file;
-            if (rel === 'modulepreload') link.crossOrigin = '';
+            // The app asks for its code and stylesheets in cors mode: a preload in another mode
+            // would be fetched again.
+            if (rel === 'modulepreload' || as === 'style') link.crossOrigin = '';
             if (as === 'image') link.fetchPriority = 'high';
             document.head.appendChild(link);
           });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
+import { masukSiswa, siswaBaru } from './student-fixtures';
 
 // The page draws the sign-in screen itself, before any of the app's code has run. These visits
 // hold the app's code back to see what the page alone shows, then let it take over.
@@ -90,4 +91,24 @@ test('the app takes the drawn screen over in place, without a shift', async ({ p
   await expect(email).toHaveValue('siswa@contoh.id');
   const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+});
+
+test.describe('what the page fetches ahead is used as fetched, not fetched again', () => {
+  const cases: { visit: string; path: string; student: boolean; shown: RegExp }[] = [
+    { visit: 'the sign-in page', path: '/login', student: false, shown: /Selamat datang!/ },
+    { visit: "a signed-in student's home", path: '/student', student: true, shown: /Halo/ },
+  ];
+  for (const { visit, path, student, shown } of cases) {
+    test(visit, async ({ page }) => {
+      if (student) await masukSiswa(page, await siswaBaru('Sari Awal'));
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (/preload/i.test(message.text())) warnings.push(message.text());
+      });
+      await page.goto(`${stackUrl()}${path}`);
+      // The screen shows once its stylesheets are in, after any second fetch of them.
+      await expect(page.getByText(shown).first()).toBeVisible();
+      expect(warnings).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import {
   useQuery,
+  type FetchQueryOptions,
+  type Query,
   type QueryClient,
   type QueryKey,
   type UseQueryOptions,
@@ -20,6 +22,20 @@ export function useSignedInUserId(): string | null | undefined {
   return data;
 }
 
+/** How long an answer of the early reads counts as fresh: it is read again only after that. */
+export const EARLY_ANSWER_FRESH_MS = 10_000;
+
+// The answers the early reads gave, as the cache holds them until a read brings another.
+const earlyAnswers = new WeakSet<object>();
+
+/** Fresh for a while if the query holds an early read's answer, stale (as always) otherwise. */
+function staleTime(query: Pick<Query, 'state'>): number {
+  const answer = query.state.data;
+  return typeof answer === 'object' && answer !== null && earlyAnswers.has(answer)
+    ? EARLY_ANSWER_FRESH_MS
+    : 0;
+}
+
 /**
  * Watches a query of the signed-in student's data; it waits (and so shows as loading) until the
  * session has been read.
@@ -28,12 +44,13 @@ export function useStudentQuery<T, K extends QueryKey>(
   provider: (userId: string | null) => UseQueryOptions<T, Error, T, K>,
 ) {
   const userId = useSignedInUserId();
-  return useQuery({ ...provider(userId ?? null), enabled: userId !== undefined });
+  return useQuery({ ...provider(userId ?? null), staleTime, enabled: userId !== undefined });
 }
 
 /**
  * Starts the home tab's reads for a signed-in user before the home is drawn, so that they run
- * while the route still checks the user's role; the tab then finds them under way.
+ * while the route still checks the user's role; the tab then finds them under way, or answered
+ * and not read again. A read that failed is tried again when the tab shows.
  */
 export function prefetchStudentHome(
   queryClient: QueryClient,
@@ -42,7 +59,23 @@ export function prefetchStudentHome(
   const userId = user.id;
   queryClient.setQueryData(sesiKey, userId);
   readStudentProfileEarly(user);
-  void queryClient.prefetchQuery(studentAvailableQuizzesProvider(userId));
-  void queryClient.prefetchQuery(studentJoinedClassesProvider(userId));
-  void queryClient.prefetchQuery(studentAttemptsHistoryProvider(userId));
+  readEarly(queryClient, studentAvailableQuizzesProvider(userId));
+  readEarly(queryClient, studentJoinedClassesProvider(userId));
+  readEarly(queryClient, studentAttemptsHistoryProvider(userId));
+}
+
+function readEarly<T, K extends QueryKey>(
+  queryClient: QueryClient,
+  options: FetchQueryOptions<T, Error, T, K>,
+): void {
+  const read = options.queryFn;
+  if (typeof read !== 'function') return;
+  void queryClient.prefetchQuery({
+    ...options,
+    queryFn: async (context) => {
+      const answer = await read(context);
+      if (typeof answer === 'object' && answer !== null) earlyAnswers.add(answer);
+      return answer;
+    },
+  });
 }
