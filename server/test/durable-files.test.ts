@@ -54,7 +54,7 @@ describe.runIf(process.platform === 'linux')('the embedded engine on disk', () =
     }
   });
 
-  it('sends the flushes a checkpoint asks for to the disk', async () => {
+  it('sends the flushes a new log segment and a checkpoint ask for to the disk', async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'tavelo-durable-'));
     const flushed: string[] = [];
     const flush = (fd: number) => {
@@ -65,10 +65,12 @@ describe.runIf(process.platform === 'linux')('the embedded engine on disk', () =
     try {
       await db.exec('create table kept (id int primary key); insert into kept values (1)');
       flushed.length = 0;
-      await db.exec('checkpoint');
-      // The new table's file and the control file the checkpoint's position is kept in.
+      await db.exec('select pg_switch_wal(); insert into kept values (2); checkpoint');
+      // The new table's file, the control file the checkpoint's position is kept in, and the
+      // log's folder, without whose entry a new segment is not found again.
       expect(flushed.some((file) => file.startsWith(path.join(dataDir, 'base')))).toBe(true);
       expect(flushed).toContain(path.join(dataDir, 'global', 'pg_control'));
+      expect(flushed).toContain(path.join(dataDir, 'pg_wal'));
     } finally {
       await db.close();
     }

@@ -11,7 +11,7 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 type Flush = (fd: number) => void;
 
-/** An open file of the engine's Node file system: `nfd` is the real descriptor, absent for a folder. */
+/** An open file or folder of the engine's Node file system: `nfd` is its real descriptor. */
 interface NodeStream {
   nfd?: number;
 }
@@ -35,7 +35,8 @@ class FlushingNodeFS extends NodeFS {
           (mod) => {
             const streamOps = (mod.NODEFS as unknown as { stream_ops: Record<string, unknown> })
               .stream_ops;
-            // A folder has no descriptor here; its entries are flushed with the files in it.
+            // Folders too: a new log segment or a renamed file is only found again after a
+            // power cut once its folder's entry is on disk.
             streamOps.fsync = (stream: NodeStream) => {
               if (stream.nfd !== undefined) flush(stream.nfd);
               return 0;
