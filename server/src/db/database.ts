@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { engineFiles } from './durable-files.ts';
 import { openEmbeddedThread } from './embedded-thread.ts';
 import { pgliteParsers } from './pglite-parsers.ts';
 
@@ -242,7 +243,8 @@ export async function openDatabase(options: OpenOptions): Promise<Database> {
     return new PostgresDatabase(pool);
   }
   if (options.ownThread && !options.loadDataDir) return openEmbeddedThread(options.dataDir);
-  const db = await PGlite.create(options.dataDir, {
+  const db = await PGlite.create({
+    ...engineFiles(options.dataDir),
     parsers: pgliteParsers,
     ...(options.loadDataDir ? { loadDataDir: options.loadDataDir } : {}),
   });

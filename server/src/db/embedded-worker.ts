@@ -2,6 +2,7 @@
 // sockets, checking tokens and writing JSON while a statement runs. See embedded-thread.ts.
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { engineFiles } from './durable-files.ts';
 import { pgliteParsers } from './pglite-parsers.ts';
 import { PipelinedBatches, pipelinable } from './pipelined-batch.ts';
 import type {
@@ -40,7 +41,7 @@ function errorFields(error: unknown): Record<string, unknown> {
 }
 
 async function main(): Promise<void> {
-  const db = await PGlite.create(settings.dataDir, { parsers: pgliteParsers });
+  const db = await PGlite.create({ ...engineFiles(settings.dataDir), parsers: pgliteParsers });
   const open = new Map<number, OpenTransaction>();
   const pipelined = new PipelinedBatches(db);
   let nextTransaction = 1;
