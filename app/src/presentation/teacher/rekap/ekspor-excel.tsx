@@ -3,13 +3,12 @@ import type { RekapKelas } from '../../../domain/entities/rekap-kelas';
 import type { RekapMapel } from '../../../domain/entities/rekap-mapel';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { BottomSheetTitle, showBottomSheet } from '../../shared/overlays/bottom-sheet';
-import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
 import { slot } from '../../shared/widgets/warna-css';
 import { type ExcelJs, muatExcelJs, semesterTeks } from './excel/lembar';
+import { kabarGagal } from './rekap-bagian';
 
-const merahGagal = 0xffef4444;
 export const mimeXlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const kunciNamaSekolah = 'rekap_nama_sekolah';
 
@@ -229,8 +228,6 @@ export async function eksporRekapExcel(
     else unduh(file);
   } catch (error) {
     if (!masihTampil()) return;
-    void showSnackBar(`Gagal membuat file Excel: ${String(error).replace('Exception: ', '')}`, {
-      background: merahGagal,
-    });
+    kabarGagal(`Gagal membuat file Excel: ${String(error).replace('Exception: ', '')}`);
   }
 }

@@ -2,11 +2,10 @@ import { cssWarna, useWarna } from '../../../core/theme';
 import { Gender } from '../../../domain/entities/rekap-mapel';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { BottomSheetTitle, showBottomSheet } from '../../shared/overlays/bottom-sheet';
-import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { slot } from '../../shared/widgets/warna-css';
+import { kabarGagal } from './rekap-bagian';
 import { setGender } from './rekap-providers';
 
-const merahGagal = 0xffef4444;
 const oranye = 0xffff6b00;
 
 /** The sheet's answer: a gender, or none to clear it. Dismissing the sheet gives no answer. */
@@ -99,6 +98,6 @@ export async function pilihGender(
   const galat = await setGender(studentId, hasil.gender);
   if (!masihTampil()) return galat === null;
   if (galat === null) return true;
-  void showSnackBar(galat, { background: merahGagal });
+  kabarGagal(galat);
   return false;
 }

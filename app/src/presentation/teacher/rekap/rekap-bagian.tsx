@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { cssWarna, type Argb, useWarna } from '../../../core/theme';
+import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { NuloView, type NuloMood } from '../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { slot } from '../../shared/widgets/warna-css';
+import { teksGalat, type RekapState } from './rekap-providers';
 
 const oranye = 0xffff6b00;
 
@@ -11,6 +13,22 @@ export const hijau = { latar: 0xffd1fae5, tepi: 0xffa7f0cc, teks: 0xff065f46 } a
 export type Nada = { readonly latar: Argb; readonly tepi: Argb; readonly teks: Argb };
 
 export const teksKecil = { fontSize: 12, color: slot.teksRedup } as const;
+
+/** A recap action's failure, in the red snack bar every recap screen uses. */
+export function kabarGagal(teks: string): void {
+  void showSnackBar(teks, { background: 0xffef4444 });
+}
+
+/** Computes a recap for the chosen subject or class, telling a failure while still shown. */
+export async function hitungRekap(
+  controller: { generate(id: string): Promise<void>; getState(): RekapState<unknown> },
+  id: string,
+  masihTampil: () => boolean,
+): Promise<void> {
+  await controller.generate(id);
+  const after = controller.getState();
+  if (masihTampil() && after.status === 'error') kabarGagal(teksGalat(after.error));
+}
 
 /** The chips of a choice (subjects, classes) under their caption; the chosen one is marked. */
 export function PilihChip({

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import type { RekapKelas, RekapKelasSiswa } from '../../../domain/entities/rekap-kelas';
 import { urutkanMapelBaku } from '../../../domain/entities/rekap-kelas';
-import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { classQueryKeys } from '../../shared/providers/class-providers';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { Button3D } from '../../shared/widgets/button-3d';
@@ -17,6 +16,7 @@ import { pilihGender } from './pilih-gender';
 import {
   amber,
   hijau,
+  hitungRekap,
   KartuNulo,
   KosongPenuh,
   KotakNada,
@@ -24,15 +24,8 @@ import {
   teksKecil,
 } from './rekap-bagian';
 import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
-import {
-  rekapKelasProvider,
-  teksGalat,
-  useKelasWali,
-  useRekapKelasController,
-} from './rekap-providers';
+import { rekapKelasProvider, useKelasWali, useRekapKelasController } from './rekap-providers';
 import { RekapTable } from './rekap-table';
-
-const merahGagal = 0xffef4444;
 
 /** The on-screen width of a subject column: its longest word or half its name, 56 to 124. */
 export function lebarMapelLayar(nama: string): number {
@@ -210,12 +203,7 @@ export function RekapKelasView() {
   };
 
   const generate = async () => {
-    if (dipilih === null) return;
-    await controller.generate(dipilih);
-    const after = controller.getState();
-    if (masihTampil() && after.status === 'error') {
-      void showSnackBar(teksGalat(after.error), { background: merahGagal });
-    }
+    if (dipilih !== null) await hitungRekap(controller, dipilih, masihTampil);
   };
 
   const ubahGender = async (row: RekapKelasSiswa) => {

@@ -22,6 +22,8 @@ import { pilihGender } from './pilih-gender';
 import {
   amber,
   hijau,
+  hitungRekap,
+  kabarGagal,
   KartuNulo,
   KosongPenuh,
   KotakNada,
@@ -32,7 +34,6 @@ import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
 import { rekapMapelProvider, teksGalat, useRekapMapelController } from './rekap-providers';
 import { RekapTable, type RekapGrup } from './rekap-table';
 
-const merahGagal = 0xffef4444;
 const hijauSukses = 0xff10b981;
 const hijauTombol = 0xff10b981;
 const hijauBayangan = 0xff047857;
@@ -230,12 +231,7 @@ export function RekapMapelView() {
   };
 
   const generate = async () => {
-    if (dipilih === null) return;
-    await controller.generate(dipilih);
-    const after = controller.getState();
-    if (masihTampil() && after.status === 'error') {
-      void showSnackBar(teksGalat(after.error), { background: merahGagal });
-    }
+    if (dipilih !== null) await hitungRekap(controller, dipilih, masihTampil);
   };
 
   const kirim = async (r: RekapMapel) => {
@@ -256,7 +252,7 @@ export function RekapMapelView() {
       const after = controller.getState();
       const teks =
         after.status === 'error' ? teksGalat(after.error) : 'Gagal mengirim rekap ke wali kelas.';
-      void showSnackBar(teks, { background: merahGagal });
+      kabarGagal(teks);
     }
   };
 
