@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey, serviceRoleKey } from '../support/stack-keys';
+import { uniqueEmail } from '../support/unique-email';
 
 // Each journey takes the demo quiz as a student of its own, so journeys run side by side and
 // never meet each other's attempts or attempt limits.
 
 const studentPassword = 'Rahasia123';
-let counter = 0;
 
 async function call(
   path: string,
@@ -78,7 +78,7 @@ let demoQuiz: Promise<DemoQuiz> | undefined;
 function readDemoQuiz(): Promise<DemoQuiz> {
   demoQuiz ??= (async () => {
     const service = serviceRoleKey();
-    const email = `guru-ujian-${process.pid}-${Date.now()}@guru.test`;
+    const email = uniqueEmail('guru-ujian', 'guru.test');
     const teacher = (await call('/auth/v1/signup', {
       body: { email, password: studentPassword, data: { full_name: 'Guru Ujian' } },
     })) as { user: { id: string } };
@@ -148,7 +148,7 @@ function readDemoQuiz(): Promise<DemoQuiz> {
 /** A new student with a started attempt of the demo quiz (by its access code). */
 export async function startDemoAttempt(): Promise<ExamSession> {
   const quiz = await readDemoQuiz();
-  const email = `ujian${++counter}-${process.pid}-${Date.now()}@siswa.test`;
+  const email = uniqueEmail('ujian', 'siswa.test');
   await call('/auth/v1/signup', {
     body: { email, password: studentPassword, data: { full_name: 'Siswa Ujian' } },
   });
