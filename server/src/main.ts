@@ -4,6 +4,7 @@ import { createBackend, type Backend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { offerDemoData } from './demo/demo-data.ts';
 import { scheduleAttemptExpiry } from './jobs/attempt-expiry.ts';
+import { scheduleEmbeddedMaintenance } from './jobs/embedded-maintenance.ts';
 
 const config = readConfig();
 
@@ -22,6 +23,7 @@ async function serveBackend(settings: ServerConfig, worker: boolean): Promise<vo
   const backend = await createBackend(settings);
   if (!worker) await whenDatabaseReady(backend);
   const stopExpiry = scheduleAttemptExpiry(backend.db);
+  const stopMaintenance = scheduleEmbeddedMaintenance(backend.db);
   const server = serve(
     {
       fetch: backend.app.fetch,
@@ -38,6 +40,7 @@ async function serveBackend(settings: ServerConfig, worker: boolean): Promise<vo
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       stopExpiry();
+      stopMaintenance();
       server.close(() => {
         void backend.close().finally(() => process.exit(0));
       });
