@@ -4,7 +4,6 @@ import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { NuloView, type NuloMood } from '../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { slot } from '../../shared/widgets/warna-css';
-import { teksGalat, type RekapState } from './rekap-providers';
 
 const oranye = 0xffff6b00;
 
@@ -17,17 +16,6 @@ export const teksKecil = { fontSize: 12, color: slot.teksRedup } as const;
 /** A recap action's failure, in the red snack bar every recap screen uses. */
 export function kabarGagal(teks: string): void {
   void showSnackBar(teks, { background: 0xffef4444 });
-}
-
-/** Computes a recap for the chosen subject or class, telling a failure while still shown. */
-export async function hitungRekap(
-  controller: { generate(id: string): Promise<void>; getState(): RekapState<unknown> },
-  id: string,
-  masihTampil: () => boolean,
-): Promise<void> {
-  await controller.generate(id);
-  const after = controller.getState();
-  if (masihTampil() && after.status === 'error') kabarGagal(teksGalat(after.error));
 }
 
 /** The chips of a choice (subjects, classes) under their caption; the chosen one is marked. */
