@@ -19,7 +19,7 @@ export function kabarGagal(teks: string): void {
 }
 
 /** The chips of a choice (subjects, classes) under their caption; the chosen one is marked. */
-export function PilihChip({
+function PilihChip({
   judul,
   pilihan,
   terpilih,
@@ -63,6 +63,28 @@ export function PilihChip({
           );
         })}
       </div>
+    </div>
+  );
+}
+
+/** A recap view's page: the chips of its choice, and under them what the chosen one shows. */
+export function HalamanPilih({
+  judul,
+  pilihan,
+  terpilih,
+  onPilih,
+  isi,
+}: {
+  judul: string;
+  pilihan: readonly { id: string; label: string }[];
+  terpilih: string | null;
+  onPilih: (id: string) => void;
+  isi: () => ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
+      <PilihChip judul={judul} pilihan={pilihan} terpilih={terpilih} onPilih={onPilih} />
+      {terpilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
     </div>
   );
 }

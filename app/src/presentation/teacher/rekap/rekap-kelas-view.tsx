@@ -13,11 +13,11 @@ import { buatExcelRekapKelas } from './excel/rekap-excel';
 import { eksporRekapExcel, namaFileRekapKelas, TombolEksporExcel } from './ekspor-excel';
 import {
   amber,
+  HalamanPilih,
   hijau,
   KartuNulo,
   KosongPenuh,
   KotakNada,
-  PilihChip,
   teksKecil,
 } from './rekap-bagian';
 import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
@@ -235,14 +235,12 @@ export function RekapKelasView() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
-      <PilihChip
-        judul="Kelas yang Anda walikan"
-        pilihan={kelas.data.map((room) => ({ id: room.id, label: room.name }))}
-        terpilih={dipilih}
-        onPilih={pilih}
-      />
-      {dipilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
-    </div>
+    <HalamanPilih
+      judul="Kelas yang Anda walikan"
+      pilihan={kelas.data.map((room) => ({ id: room.id, label: room.name }))}
+      terpilih={dipilih}
+      onPilih={pilih}
+      isi={isi}
+    />
   );
 }

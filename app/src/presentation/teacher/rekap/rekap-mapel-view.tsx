@@ -19,12 +19,12 @@ import { buatExcelRekapMapel } from './excel/rekap-excel';
 import { eksporRekapExcel, namaFileRekapMapel, TombolEksporExcel } from './ekspor-excel';
 import {
   amber,
+  HalamanPilih,
   hijau,
   kabarGagal,
   KartuNulo,
   KosongPenuh,
   KotakNada,
-  PilihChip,
   teksKecil,
 } from './rekap-bagian';
 import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
@@ -248,7 +248,6 @@ export function RekapMapelView() {
     );
 
   const isi = (): ReactNode => {
-    if (dipilih === null) return null;
     if (memuat) return <SkeletonList count={2} label="Memuat rekap..." />;
     return (
       <>
@@ -310,14 +309,12 @@ export function RekapMapelView() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
-      <PilihChip
-        judul="Mata pelajaran"
-        pilihan={subjects.data.map((subject) => ({ id: subject.id, label: subject.name }))}
-        terpilih={dipilih}
-        onPilih={pilih}
-      />
-      {dipilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
-    </div>
+    <HalamanPilih
+      judul="Mata pelajaran"
+      pilihan={subjects.data.map((subject) => ({ id: subject.id, label: subject.name }))}
+      terpilih={dipilih}
+      onPilih={pilih}
+      isi={isi}
+    />
   );
 }
