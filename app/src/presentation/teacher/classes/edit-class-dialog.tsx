@@ -1,27 +1,25 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { ClassRoom } from '../../../domain/entities/class-room';
-import { useCloseLayer } from '../../shared/navigation/layer-context';
-import { DialogFrame, showDialog } from '../../shared/overlays/dialog';
+import { showDialog } from '../../shared/overlays/dialog';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
-import { TaveloForm, useFormKey } from '../../shared/widgets/tavelo-form';
+import { useFormKey } from '../../shared/widgets/tavelo-form';
 import { TaveloTextField } from '../../shared/widgets/tavelo-text-field';
 import { useTextController } from '../../shared/widgets/text-controller';
-import { DialogAksi, DialogGalat, JudulDialog } from '../shared/join-class-dialog';
 import { classControllerProvider } from '../shared/providers/class-controller';
 import { validasiNamaKelas } from './class-rules';
+import { FormDialog } from './form-dialog';
 import { PeriodePicker } from './periode-picker';
 import { useDialogSave } from './use-dialog-save';
 
 function EditClassDialog({ kelas, isShown }: { kelas: ClassRoom; isShown: () => boolean }) {
-  const close = useCloseLayer();
   const queryClient = useQueryClient();
   const formKey = useFormKey();
   const name = useTextController(kelas.name);
   const description = useTextController(kelas.description ?? '');
   const [icon, setIcon] = useState(kelas.icon);
   const [periode, setPeriode] = useState(kelas.periode);
-  const { saving, error, simpan } = useDialogSave(
+  const save = useDialogSave(
     formKey,
     // A cleared description is stored as the empty text; no icon keeps the stored one.
     () =>
@@ -37,45 +35,30 @@ function EditClassDialog({ kelas, isShown }: { kelas: ClassRoom; isShown: () => 
   );
 
   return (
-    <DialogFrame
-      title={<JudulDialog icon="edit_rounded" text="Edit Kelas" />}
-      actions={
-        <DialogAksi
-          busy={saving}
-          label="Simpan"
-          onCancel={() => close()}
-          onConfirm={() => void simpan()}
-        />
-      }
-    >
-      <TaveloForm formKey={formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <TaveloTextField
-            controller={name}
-            label="Nama Kelas"
-            hint="Contoh: Matematika 10-A"
-            icon="school_rounded"
-            textInputAction="next"
-            validator={validasiNamaKelas}
-          />
-          <TaveloTextField
-            controller={description}
-            label="Deskripsi (Opsional)"
-            hint="Keterangan tambahan kelas"
-            maxLines={3}
-          />
-          <PeriodePicker value={periode} onChanged={setPeriode} />
-          <IconPickerField
-            icon={icon}
-            fallbackIcon="users"
-            onChanged={setIcon}
-            sheetTitle="Ikon Kelas"
-            label="Ikon kelas"
-          />
-        </div>
-      </TaveloForm>
-      <DialogGalat message={error} />
-    </DialogFrame>
+    <FormDialog icon="edit_rounded" title="Edit Kelas" formKey={formKey} save={save}>
+      <TaveloTextField
+        controller={name}
+        label="Nama Kelas"
+        hint="Contoh: Matematika 10-A"
+        icon="school_rounded"
+        textInputAction="next"
+        validator={validasiNamaKelas}
+      />
+      <TaveloTextField
+        controller={description}
+        label="Deskripsi (Opsional)"
+        hint="Keterangan tambahan kelas"
+        maxLines={3}
+      />
+      <PeriodePicker value={periode} onChanged={setPeriode} />
+      <IconPickerField
+        icon={icon}
+        fallbackIcon="users"
+        onChanged={setIcon}
+        sheetTitle="Ikon Kelas"
+        label="Ikon kelas"
+      />
+    </FormDialog>
   );
 }
 

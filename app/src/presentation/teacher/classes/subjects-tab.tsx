@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { Subject } from '../../../domain/entities/subject';
-import { useCloseLayer } from '../../shared/navigation/layer-context';
-import { DialogFrame, showConfirmDialog, showDialog } from '../../shared/overlays/dialog';
+import { showConfirmDialog, showDialog } from '../../shared/overlays/dialog';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { showTaveloIconPicker } from '../../shared/widgets/show-tavelo-icon-picker';
-import { TaveloForm, useFormKey } from '../../shared/widgets/tavelo-form';
+import { useFormKey } from '../../shared/widgets/tavelo-form';
 import { TaveloIconBox } from '../../shared/widgets/tavelo-icon-box';
 import { TaveloTextField } from '../../shared/widgets/tavelo-text-field';
 import { Tekan3D } from '../../shared/widgets/tekan-3d';
@@ -18,20 +17,19 @@ import { useControllerText, useTextController } from '../../shared/widgets/text-
 import { satuBaris } from '../../shared/widgets/text-clamp';
 import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
-import { DialogAksi, DialogGalat, JudulDialog } from '../shared/join-class-dialog';
 import { classControllerProvider } from '../shared/providers/class-controller';
 import { mapelTampil, validasiNamaMapel } from './class-rules';
 import { TabGalat, TabKosong, TabMemuat, useNadaHalaman } from './class-tab-views';
+import { FormDialog } from './form-dialog';
 import { useDialogSave } from './use-dialog-save';
 
 function CreateSubjectDialog({ classId, isShown }: { classId: string; isShown: () => boolean }) {
-  const close = useCloseLayer();
   const queryClient = useQueryClient();
   const formKey = useFormKey();
   const name = useTextController();
   const typed = useControllerText(name);
   const [icon, setIcon] = useState<string | null>(null);
-  const { saving, error, simpan } = useDialogSave(
+  const save = useDialogSave(
     formKey,
     () =>
       classControllerProvider(queryClient).createSubject({ classId, icon, name: name.text.trim() }),
@@ -40,39 +38,24 @@ function CreateSubjectDialog({ classId, isShown }: { classId: string; isShown: (
   );
 
   return (
-    <DialogFrame
-      title={<JudulDialog icon="menu_book_rounded" text="Buat Mapel Baru" />}
-      actions={
-        <DialogAksi
-          busy={saving}
-          label="Simpan"
-          onCancel={() => close()}
-          onConfirm={() => void simpan()}
-        />
-      }
-    >
-      <TaveloForm formKey={formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          <TaveloTextField
-            controller={name}
-            label="Nama Mata Pelajaran"
-            hint="Contoh: Biologi, Matematika, B. Indonesia"
-            icon="menu_book_rounded"
-            textInputAction="done"
-            validator={validasiNamaMapel}
-            onSubmitted={() => void simpan()}
-          />
-          <IconPickerField
-            icon={icon}
-            fallbackIcon={TaveloIcons.guessFromName(typed)}
-            onChanged={setIcon}
-            sheetTitle="Ikon Mapel"
-            label="Ikon mapel"
-          />
-        </div>
-      </TaveloForm>
-      <DialogGalat message={error} />
-    </DialogFrame>
+    <FormDialog icon="menu_book_rounded" title="Buat Mapel Baru" formKey={formKey} save={save}>
+      <TaveloTextField
+        controller={name}
+        label="Nama Mata Pelajaran"
+        hint="Contoh: Biologi, Matematika, B. Indonesia"
+        icon="menu_book_rounded"
+        textInputAction="done"
+        validator={validasiNamaMapel}
+        onSubmitted={() => void save.simpan()}
+      />
+      <IconPickerField
+        icon={icon}
+        fallbackIcon={TaveloIcons.guessFromName(typed)}
+        onChanged={setIcon}
+        sheetTitle="Ikon Mapel"
+        label="Ikon mapel"
+      />
+    </FormDialog>
   );
 }
 

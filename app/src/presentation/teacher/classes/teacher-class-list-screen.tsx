@@ -9,10 +9,11 @@ import { NuloView } from '../../shared/widgets/nulo-view';
 import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
 import { useMounted } from '../../shared/widgets/use-press';
-import { gradienHeader, slot } from '../../shared/widgets/warna-css';
+import { slot } from '../../shared/widgets/warna-css';
 import { showTeacherJoinClassDialog } from '../shared/join-class-dialog';
 import { teacherClassesProvider } from '../shared/providers/teacher-class-providers';
 import { BottomActionBar } from '../shared/bottom-action-bar';
+import { ListHero } from '../shared/list-hero';
 import { ClassCard } from './class-card';
 import { ringkasanKelas } from './class-rules';
 import { HeroBtn } from './hero-btn';
@@ -89,26 +90,11 @@ export function TeacherClassListScreen() {
         background: slot.latarHalaman,
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          background: gradienHeader,
-          borderRadius: '0 0 36px 36px',
-          padding: '20px 20px 22px',
-          color: '#fff',
-        }}
+      <ListHero
+        title="Kelas Saya"
+        summary={ringkasanKelas(classes.data)}
+        action={<HeroBtn icon="refresh_rounded" label="Segarkan" onTap={() => void reload()} />}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>
-              Kelas Saya
-            </h1>
-            <p style={{ margin: '4px 0 0', fontSize: 13, fontWeight: 600, opacity: 0.92 }}>
-              {ringkasanKelas(classes.data)}
-            </p>
-          </div>
-          <HeroBtn icon="refresh_rounded" label="Segarkan" onTap={() => void reload()} />
-        </div>
         <div style={{ marginTop: 14 }}>
           <Button3D
             label="Gabung Kelas Guru"
@@ -122,7 +108,7 @@ export function TeacherClassListScreen() {
             onPressed={() => showTeacherJoinClassDialog(() => mounted.current)}
           />
         </div>
-      </header>
+      </ListHero>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       <BottomActionBar>
         <Button3D

@@ -12,6 +12,13 @@ export interface DialogSaveTexts {
   failed: string;
 }
 
+export interface DialogSave {
+  saving: boolean;
+  /** The failure shown under the form, if the last save failed. */
+  error: string | undefined;
+  simpan: () => Promise<void>;
+}
+
 /**
  * The save of a form dialog: validates the form, runs `save` once at a time, closes the dialog
  * on success and keeps it open with the error on failure.
@@ -21,7 +28,7 @@ export function useDialogSave(
   save: () => Promise<unknown>,
   texts: DialogSaveTexts,
   isShown: () => boolean,
-): { saving: boolean; error: string | undefined; simpan: () => Promise<void> } {
+): DialogSave {
   const close = useCloseLayer();
   const mounted = useMounted();
   const [saving, setSaving] = useState(false);

@@ -13,9 +13,10 @@ import { ErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { PullToRefresh } from '../../shared/widgets/pull-to-refresh';
 import { useMounted } from '../../shared/widgets/use-press';
-import { gradienHeader, slot } from '../../shared/widgets/warna-css';
+import { slot } from '../../shared/widgets/warna-css';
 import { quizQueryKeys, teacherQuizzesProvider } from '../shared/providers/quiz-providers';
 import { BottomActionBar } from '../shared/bottom-action-bar';
+import { ListHero } from '../shared/list-hero';
 import { salinKodeAkses } from './copy-access-code';
 import { tanyaHapusKuis } from './delete-quiz-dialog';
 import { quizControllerProvider } from './providers/quiz-controller';
@@ -192,20 +193,7 @@ export function TeacherQuizListScreen() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          flex: 'none',
-          background: gradienHeader,
-          borderRadius: '0 0 36px 36px',
-          padding: '20px 20px 22px',
-          color: '#fff',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, lineHeight: 1.2 }}>Kuis Saya</h1>
-        <p style={{ margin: '4px 0 0', fontSize: 13, fontWeight: 600, opacity: 0.92 }}>
-          {total} kuis
-        </p>
-      </header>
+      <ListHero title="Kuis Saya" summary={`${total} kuis`} />
       <div style={{ flex: 'none', padding: '16px 20px 0' }}>
         <SearchField value={field} onChanged={setField} />
         <div

@@ -4,7 +4,6 @@ import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { NuloView, type NuloMood } from '../../shared/widgets/nulo-view';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { slot } from '../../shared/widgets/warna-css';
-import { teksGalat, type RekapState } from './rekap-providers';
 
 const oranye = 0xffff6b00;
 
@@ -19,19 +18,8 @@ export function kabarGagal(teks: string): void {
   void showSnackBar(teks, { background: 0xffef4444 });
 }
 
-/** Computes a recap for the chosen subject or class, telling a failure while still shown. */
-export async function hitungRekap(
-  controller: { generate(id: string): Promise<void>; getState(): RekapState<unknown> },
-  id: string,
-  masihTampil: () => boolean,
-): Promise<void> {
-  await controller.generate(id);
-  const after = controller.getState();
-  if (masihTampil() && after.status === 'error') kabarGagal(teksGalat(after.error));
-}
-
 /** The chips of a choice (subjects, classes) under their caption; the chosen one is marked. */
-export function PilihChip({
+function PilihChip({
   judul,
   pilihan,
   terpilih,
@@ -75,6 +63,28 @@ export function PilihChip({
           );
         })}
       </div>
+    </div>
+  );
+}
+
+/** A recap view's page: the chips of its choice, and under them what the chosen one shows. */
+export function HalamanPilih({
+  judul,
+  pilihan,
+  terpilih,
+  onPilih,
+  isi,
+}: {
+  judul: string;
+  pilihan: readonly { id: string; label: string }[];
+  terpilih: string | null;
+  onPilih: (id: string) => void;
+  isi: () => ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
+      <PilihChip judul={judul} pilihan={pilihan} terpilih={terpilih} onPilih={onPilih} />
+      {terpilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
     </div>
   );
 }

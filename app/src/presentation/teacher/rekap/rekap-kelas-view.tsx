@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import type { RekapKelas, RekapKelasSiswa } from '../../../domain/entities/rekap-kelas';
 import { urutkanMapelBaku } from '../../../domain/entities/rekap-kelas';
@@ -9,23 +9,21 @@ import { Button3D } from '../../shared/widgets/button-3d';
 import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
-import { useMounted } from '../../shared/widgets/use-press';
 import { buatExcelRekapKelas } from './excel/rekap-excel';
 import { eksporRekapExcel, namaFileRekapKelas, TombolEksporExcel } from './ekspor-excel';
-import { pilihGender } from './pilih-gender';
 import {
   amber,
+  HalamanPilih,
   hijau,
-  hitungRekap,
   KartuNulo,
   KosongPenuh,
   KotakNada,
-  PilihChip,
   teksKecil,
 } from './rekap-bagian';
 import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
 import { rekapKelasProvider, useKelasWali, useRekapKelasController } from './rekap-providers';
 import { RekapTable } from './rekap-table';
+import { useRekapTerpilih } from './use-rekap-terpilih';
 
 /** The on-screen width of a subject column: its longest word or half its name, 56 to 124. */
 export function lebarMapelLayar(nama: string): number {
@@ -164,15 +162,9 @@ function TabelRekapKelas({
  */
 export function RekapKelasView() {
   const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const masihTampil = () => mounted.current;
-  const [dipilih, setDipilih] = useState<string | null>(null);
-  const [state, controller] = useRekapKelasController();
   const kelas = useKelasWali();
-  const tersimpan = useQuery({ ...rekapKelasProvider(dipilih ?? ''), enabled: dipilih !== null });
-  const sibuk = state.status === 'loading';
-  const dipegang = state.status === 'data' ? state.value : null;
-  const rekap: RekapKelas | null = dipegang ?? (dipilih !== null ? (tersimpan.data ?? null) : null);
+  const { dipilih, rekap, sibuk, memuat, masihTampil, pilih, hitung, ubahGender } =
+    useRekapTerpilih(useRekapKelasController(), rekapKelasProvider);
 
   if (kelas.isPending) {
     return <FullLoading title="Sebentar ya..." caption="Sedang mengambil kelas yang Anda ampu." />;
@@ -197,22 +189,6 @@ export function RekapKelasView() {
     );
   }
 
-  const pilihKelas = (id: string) => {
-    setDipilih(id);
-    controller.reset();
-  };
-
-  const generate = async () => {
-    if (dipilih !== null) await hitungRekap(controller, dipilih, masihTampil);
-  };
-
-  const ubahGender = async (row: RekapKelasSiswa) => {
-    const berubah = await pilihGender(masihTampil, row.fullName, row.gender, row.studentId);
-    if (berubah && dipilih !== null) {
-      void queryClient.invalidateQueries({ queryKey: rekapKelasProvider(dipilih).queryKey });
-    }
-  };
-
   const ekspor = (r: RekapKelas) =>
     eksporRekapExcel(
       masihTampil,
@@ -222,9 +198,7 @@ export function RekapKelasView() {
     );
 
   const isi = (): ReactNode => {
-    if (tersimpan.isFetching && dipegang === null) {
-      return <SkeletonList count={2} label="Memuat rekap kelas..." />;
-    }
+    if (memuat) return <SkeletonList count={2} label="Memuat rekap kelas..." />;
     return (
       <>
         <Button3D
@@ -233,7 +207,7 @@ export function RekapKelasView() {
           height={56}
           fontSize={16}
           radius={24}
-          onPressed={sibuk ? undefined : () => void generate()}
+          onPressed={sibuk ? undefined : () => void hitung()}
         />
         {rekap && !rekap.kosong && rekap.siswa.length > 0 && (
           <div style={{ marginTop: 12 }}>
@@ -261,14 +235,12 @@ export function RekapKelasView() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
-      <PilihChip
-        judul="Kelas yang Anda walikan"
-        pilihan={kelas.data.map((room) => ({ id: room.id, label: room.name }))}
-        terpilih={dipilih}
-        onPilih={pilihKelas}
-      />
-      {dipilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
-    </div>
+    <HalamanPilih
+      judul="Kelas yang Anda walikan"
+      pilihan={kelas.data.map((room) => ({ id: room.id, label: room.name }))}
+      terpilih={dipilih}
+      onPilih={pilih}
+      isi={isi}
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import { koma } from '../../../core/utils/angka';
 import type { RekapMapel, RekapMapelSiswa } from '../../../domain/entities/rekap-mapel';
@@ -13,26 +13,24 @@ import { Button3D } from '../../shared/widgets/button-3d';
 import { LoadErrorState } from '../../shared/widgets/error-state';
 import { FullLoading } from '../../shared/widgets/full-loading';
 import { SkeletonList } from '../../shared/widgets/skeleton-list';
-import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
 import { teacherSubjectsProvider } from '../shared/providers/teacher-class-providers';
 import { buatExcelRekapMapel } from './excel/rekap-excel';
 import { eksporRekapExcel, namaFileRekapMapel, TombolEksporExcel } from './ekspor-excel';
-import { pilihGender } from './pilih-gender';
 import {
   amber,
+  HalamanPilih,
   hijau,
-  hitungRekap,
   kabarGagal,
   KartuNulo,
   KosongPenuh,
   KotakNada,
-  PilihChip,
   teksKecil,
 } from './rekap-bagian';
 import { jumlahSel, rataKelas, rataSel, satuDesimal } from './rekap-format';
 import { rekapMapelProvider, teksGalat, useRekapMapelController } from './rekap-providers';
 import { RekapTable, type RekapGrup } from './rekap-table';
+import { useRekapTerpilih } from './use-rekap-terpilih';
 
 const hijauSukses = 0xff10b981;
 const hijauTombol = 0xff10b981;
@@ -185,18 +183,10 @@ function TabelRekapMapel({
  */
 export function RekapMapelView() {
   const queryClient = useQueryClient();
-  const mounted = useMounted();
-  const masihTampil = () => mounted.current;
-  const [dipilih, setDipilih] = useState<string | null>(null);
   const [state, controller] = useRekapMapelController();
   const subjects = useUserQuery(teacherSubjectsProvider);
-  const tersimpan = useQuery({
-    ...rekapMapelProvider(dipilih ?? ''),
-    enabled: dipilih !== null,
-  });
-  const sibuk = state.status === 'loading';
-  const dipegang = state.status === 'data' ? state.value : null;
-  const rekap: RekapMapel | null = dipegang ?? (dipilih !== null ? (tersimpan.data ?? null) : null);
+  const { dipilih, rekap, sibuk, memuat, masihTampil, pilih, hitung, ubahGender } =
+    useRekapTerpilih([state, controller], rekapMapelProvider);
 
   if (subjects.isPending) {
     return (
@@ -225,15 +215,6 @@ export function RekapMapelView() {
     );
   }
 
-  const pilihMapel = (id: string) => {
-    setDipilih(id);
-    controller.reset();
-  };
-
-  const generate = async () => {
-    if (dipilih !== null) await hitungRekap(controller, dipilih, masihTampil);
-  };
-
   const kirim = async (r: RekapMapel) => {
     const ya = await showConfirmDialog({
       title: 'Kirim ke wali kelas?',
@@ -256,13 +237,6 @@ export function RekapMapelView() {
     }
   };
 
-  const ubahGender = async (row: RekapMapelSiswa) => {
-    const berubah = await pilihGender(masihTampil, row.fullName, row.gender, row.studentId);
-    if (berubah && dipilih !== null) {
-      void queryClient.invalidateQueries({ queryKey: rekapMapelProvider(dipilih).queryKey });
-    }
-  };
-
   const ekspor = (r: RekapMapel) =>
     eksporRekapExcel(
       masihTampil,
@@ -274,10 +248,7 @@ export function RekapMapelView() {
     );
 
   const isi = (): ReactNode => {
-    if (dipilih === null) return null;
-    if (tersimpan.isFetching && dipegang === null) {
-      return <SkeletonList count={2} label="Memuat rekap..." />;
-    }
+    if (memuat) return <SkeletonList count={2} label="Memuat rekap..." />;
     return (
       <>
         <div>
@@ -305,7 +276,7 @@ export function RekapMapelView() {
                 <Button3D
                   label={sibuk ? 'Menghitung...' : rekap ? 'Hitung Ulang' : 'Hitung Rekap'}
                   icon="calc"
-                  onPressed={sibuk ? undefined : () => void generate()}
+                  onPressed={sibuk ? undefined : () => void hitung()}
                 />
               </div>
               {rekap && (
@@ -338,14 +309,12 @@ export function RekapMapelView() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', padding: '18px 16px 28px' }}>
-      <PilihChip
-        judul="Mata pelajaran"
-        pilihan={subjects.data.map((subject) => ({ id: subject.id, label: subject.name }))}
-        terpilih={dipilih}
-        onPilih={pilihMapel}
-      />
-      {dipilih !== null && <div style={{ marginTop: 18 }}>{isi()}</div>}
-    </div>
+    <HalamanPilih
+      judul="Mata pelajaran"
+      pilihan={subjects.data.map((subject) => ({ id: subject.id, label: subject.name }))}
+      terpilih={dipilih}
+      onPilih={pilih}
+      isi={isi}
+    />
   );
 }
