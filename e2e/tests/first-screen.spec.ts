@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { masukSiswa, siswaBaru } from './student-fixtures';
+import { masukSiswa, rest, siswaBaru } from './student-fixtures';
 
 // The page draws the sign-in screen itself, before any of the app's code has run. These visits
 // hold the app's code back to see what the page alone shows, then let it take over.
@@ -111,4 +111,26 @@ test.describe('what the page fetches ahead is used as fetched, not fetched again
       expect(warnings).toEqual([]);
     });
   }
+});
+
+test("a student's home greets with the stored account's name before the backend answers, then with the profile's", async ({
+  page,
+}) => {
+  const student = await siswaBaru('Sari Awal');
+  await masukSiswa(page, student);
+  // Renamed on another device: the session stored here still holds the old name.
+  await rest(`profiles?id=eq.${student.id}`, { method: 'PATCH', body: { full_name: 'Sari Baru' } });
+  // The role lookup and the profile read wait until released.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/rest\/v1\/profiles/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto(`${stackUrl()}/student`);
+  await expect(page.getByText('Halo, Sari Awal!')).toBeVisible();
+  release();
+  await expect(page.getByText('Halo, Sari Baru!')).toBeVisible();
+  await expect(page.getByText('Halo, Sari Awal!')).toHaveCount(0);
 });
