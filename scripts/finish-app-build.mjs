@@ -84,7 +84,7 @@ function startScript(manifest) {
   const app = { entry, imports: [...loaded.module].filter((file) => file !== entry) };
   // Plain script, run while the page is parsed. It fetches the pictures of the path being opened
   // at once, then the code: the entry with what it imports and the screen's chunks. Where the
-  // page has drawn the screen itself (scripts/prerender-login.mjs), the code waits until that has
+  // page has drawn the screen itself (scripts/prerender-first-screens.mjs), the code waits until that has
   // been painted, so the picture and the page's first paint do not share the connection with it.
   return `<script>
       (function (screens, app) {
