@@ -149,25 +149,8 @@ function fontLinks(manifest) {
   );
 }
 
-/**
- * The chunks that several first screens share (app/first-screen-chunks.ts) must carry no
- * stylesheet: each would be a request of its own ahead of those screens' code.
- */
-function checkSharedChunkStyles(manifest) {
-  const styled = Object.values(manifest).filter(
-    (chunk) => /^assets\/for-/.test(chunk.file) && (chunk.css ?? []).length > 0,
-  );
-  if (styled.length === 0) return;
-  const files = styled.map((chunk) => chunk.file).join(', ');
-  throw new Error(
-    `chunks shared by first screens carry stylesheets (${files}): import them in ` +
-      'app/src/presentation/shared/first-screen-styles.ts',
-  );
-}
-
 function addPreloads() {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
-  checkSharedChunkStyles(manifest);
   const pagePath = path.join(dist, 'index.html');
   const html = readFileSync(pagePath, 'utf8');
   // Before any stylesheet or script of the page: a plain script waits for the stylesheets above

@@ -1,5 +1,4 @@
 import './core/theme/app-theme.css';
-import './presentation/shared/first-screen-styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { supabase } from './core/config/supabase-client';
