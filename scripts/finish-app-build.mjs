@@ -126,9 +126,20 @@ function startScript(manifest) {
         };
         if (!document.documentElement.hasAttribute('data-layar-tergambar')) return start();
         document.addEventListener('DOMContentLoaded', function () {
-          requestAnimationFrame(function () {
-            setTimeout(start, 0);
-          });
+          // Once the browser reports the drawn screen painted: a frame's callback can run well
+          // before that frame is on the screen.
+          var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+          if (types && types.indexOf('paint') >= 0) {
+            new PerformanceObserver(function (list, observer) {
+              if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+              observer.disconnect();
+              setTimeout(start, 0);
+            }).observe({ type: 'paint', buffered: true });
+          } else {
+            requestAnimationFrame(function () {
+              setTimeout(start, 0);
+            });
+          }
           // A hidden tab paints no frames; its code still comes.
           setTimeout(start, 500);
         });
