@@ -8,7 +8,8 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  injectRegister: 'script-defer',
+  // Written into the page: as a file of its own it would be one more request of the first load.
+  injectRegister: 'inline',
   includeAssets: ['icons/*.png'],
   manifest: {
     name: 'Tavelo',

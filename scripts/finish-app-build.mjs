@@ -84,7 +84,7 @@ function startScript(manifest) {
   const app = { entry, imports: [...loaded.module].filter((file) => file !== entry) };
   // Plain script, run while the page is parsed. It fetches the pictures of the path being opened
   // at once, then the code: the entry with what it imports and the screen's chunks. Where the
-  // page has drawn the screen itself (scripts/prerender-login.mjs), the code waits until that has
+  // page has drawn the screen itself (scripts/prerender-first-screens.mjs), the code waits until that has
   // been painted, so the picture and the page's first paint do not share the connection with it.
   return `<script>
       (function (screens, app) {
@@ -126,9 +126,20 @@ function startScript(manifest) {
         };
         if (!document.documentElement.hasAttribute('data-layar-tergambar')) return start();
         document.addEventListener('DOMContentLoaded', function () {
-          requestAnimationFrame(function () {
-            setTimeout(start, 0);
-          });
+          // Once the browser reports the drawn screen painted: a frame's callback can run well
+          // before that frame is on the screen.
+          var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+          if (types && types.indexOf('paint') >= 0) {
+            new PerformanceObserver(function (list, observer) {
+              if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+              observer.disconnect();
+              setTimeout(start, 0);
+            }).observe({ type: 'paint', buffered: true });
+          } else {
+            requestAnimationFrame(function () {
+              setTimeout(start, 0);
+            });
+          }
           // A hidden tab paints no frames; its code still comes.
           setTimeout(start, 500);
         });

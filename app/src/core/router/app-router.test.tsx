@@ -124,7 +124,8 @@ describe('the router', () => {
     signInAs(role);
     const { router, path } = openAt(from);
     await settled(router);
-    expect(path()).toBe(to);
+    // The student's area opens while the role is read; a teacher is moved on once it is known.
+    await waitFor(() => expect(path()).toBe(to));
   });
 
   it('checks the current page again on each auth event', async () => {

@@ -15,9 +15,13 @@ import { SupabaseAuthListenable } from './supabase-auth-listenable';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** Runs the redirect for each navigation's target, following it through its redirects. */
+/**
+ * Runs the redirect for each navigation's target, following it through its redirects;
+ * `revalidate` runs it again for the page then shown.
+ */
 export function redirectLoader(
   client: Pick<SupabaseClient, 'auth' | 'from'>,
+  revalidate: () => void,
   chain = new RedirectChain(),
 ): LoaderFunction {
   return async ({ request }: LoaderFunctionArgs) => {
@@ -31,6 +35,7 @@ export function redirectLoader(
       recoveryActive: passwordRecoveryActive.value,
       roleRoute: () => getRoleBasedRoute(client),
       cachedRoleUserId,
+      decideAgainIf: (needed) => void needed.then((yes) => yes && revalidate()),
     });
     const next = chain.follow(location, target);
     return next === null ? null : redirect(next);
@@ -45,8 +50,9 @@ export function _buildRouter(
   create: RouterFactory = (routes) => createBrowserRouter(routes),
 ): AppRouter {
   const listenable = new SupabaseAuthListenable(client);
-  const router = create(appRoutes(redirectLoader(client)));
-  listenable.addListener(() => void router.revalidate());
+  const revalidate = () => void router.revalidate();
+  const router = create(appRoutes(redirectLoader(client, revalidate)));
+  listenable.addListener(revalidate);
   return router;
 }
 

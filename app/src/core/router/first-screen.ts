@@ -1,7 +1,7 @@
 /**
- * Removes the copy of the sign-in screen that the page draws before the app's code has run (see
- * scripts/prerender-login.mjs). Called while the app's own screen is being put in place, before
- * the browser paints, so the one replaces the other without a frame in between.
+ * Removes the copy of a first screen that the page draws before the app's code has run (see
+ * scripts/prerender-first-screens.mjs). Called while the app's own screen is being put in place,
+ * before the browser paints, so the one replaces the other without a frame in between.
  */
 export function takeOverFirstScreen(): void {
   for (const drawn of document.querySelectorAll('[data-layar-awal]')) drawn.remove();

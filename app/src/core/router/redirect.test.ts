@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideRedirect } from './redirect';
+import { decideRedirect, type RedirectInput } from './redirect';
 
 type Role = 'teacher' | 'student' | 'no profile' | 'lookup fails';
 
@@ -11,10 +11,12 @@ const lookups: Record<Role, { route: string; cached: boolean }> = {
   'lookup fails': { route: '/student', cached: false },
 };
 
-function decide(location: string, role: Role | undefined, recoveryActive = false) {
+/** Where the navigation ends: the first decision, or the next one when it asked to decide again. */
+async function decide(location: string, role: Role | undefined, recoveryActive = false) {
   const userId = role ? 'u1' : undefined;
   let cachedFor: string | undefined;
-  return decideRedirect({
+  let again: Promise<boolean> | undefined;
+  const input: RedirectInput = {
     location,
     sessionUserId: userId,
     recoveryActive,
@@ -24,7 +26,12 @@ function decide(location: string, role: Role | undefined, recoveryActive = false
       return Promise.resolve(role ? lookup.route : '/login');
     },
     cachedRoleUserId: () => cachedFor,
-  });
+    decideAgainIf: (needed) => {
+      again = needed;
+    },
+  };
+  const first = await decideRedirect(input);
+  return (await again) ? decideRedirect(input) : first;
 }
 
 describe('decideRedirect', () => {
@@ -62,5 +69,35 @@ describe('decideRedirect', () => {
     ['/student', 'no profile', false, null],
   ])('%s for %s (recovery %s) → %s', async (location, role, recovery, expected) => {
     expect(await decide(location, role, recovery)).toBe(expected);
+  });
+});
+
+describe('decideRedirect before the role is known', () => {
+  const waiting = Symbol('waiting for the lookup');
+
+  /** The first decision while the lookup has not answered, or `waiting` if it waits for it. */
+  async function beforeLookup(location: string) {
+    const decision = decideRedirect({
+      location,
+      sessionUserId: 'u1',
+      recoveryActive: false,
+      roleRoute: () => new Promise<string>(() => {}),
+      cachedRoleUserId: () => undefined,
+      decideAgainIf: () => {},
+    });
+    const later = new Promise<typeof waiting>((resolve) => setTimeout(() => resolve(waiting), 20));
+    return Promise.race([decision, later]);
+  }
+
+  it.each<[string, string | null | typeof waiting]>([
+    // the student's area is drawn at once
+    ['/student', null],
+    ['/student/attempts/a1', null],
+    // anywhere the role decides where to go, the lookup is awaited
+    ['/teacher', waiting],
+    ['/teacher/rekap', waiting],
+    ['/login', waiting],
+  ])('%s → %s', async (location, expected) => {
+    expect(await beforeLookup(location)).toBe(expected);
   });
 });

@@ -9,6 +9,8 @@ export interface RedirectInput {
   roleRoute: () => Promise<string>;
   /** The user id whose role the lookup cache holds, read after the lookup. */
   cachedRoleUserId: () => string | undefined;
+  /** Decides again for the page then shown, once `needed` resolves to true. */
+  decideAgainIf: (needed: Promise<boolean>) => void;
 }
 
 const authPages = ['/login', '/register', '/reset-password'];
@@ -27,6 +29,17 @@ export async function decideRedirect(input: RedirectInput): Promise<string | nul
 
   const teacherArea = location.startsWith('/teacher');
   const studentArea = location.startsWith('/student');
+  if (studentArea && input.cachedRoleUserId() !== sessionUserId) {
+    // Most users are students, and a lookup that fails leads here too: the student's area opens
+    // while the role is read, rather than a round trip later, and anyone else is moved on once
+    // the role turns out to be theirs.
+    input.decideAgainIf(
+      input
+        .roleRoute()
+        .then((home) => home !== '/student' && input.cachedRoleUserId() === sessionUserId),
+    );
+    return null;
+  }
   if (teacherArea || studentArea) {
     const home = await input.roleRoute();
     // Only a role read from an existing profile keeps users out of the other role's area; a

@@ -1,4 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import {
   matchRoutes,
   Outlet,
@@ -11,6 +17,7 @@ import { homeTabHandle } from '../../presentation/shared/navigation/home-tab-rou
 import { StackedRoutePage } from '../../presentation/shared/navigation/stacked-route-page';
 import { TeacherTab } from '../../presentation/teacher/dashboard/teacher-tabs';
 import { ErrorScreen, LoadFailedScreen } from './error-screen';
+import { takeOverFirstScreen } from './first-screen';
 import { LazyScreen } from './lazy-screen';
 
 type Params<N extends string> = Record<N, string>;
@@ -45,6 +52,11 @@ function pagesOf(tree: () => RouteObject[]) {
         const values = useParams();
         const state = useSyncExternalStore(lazyScreen.subscribe, lazyScreen.current);
         const [failure, setFailure] = useState<{ error: unknown }>();
+        // A screen the page drew before the code ran gives way to whatever this page shows.
+        const shows = state !== 'loading';
+        useLayoutEffect(() => {
+          if (shows) takeOverFirstScreen();
+        }, [shows]);
         useEffect(() => {
           // A page that opened covered starts its download now; one that failed waits for a retry.
           if (lazyScreen.current() !== 'loading') return;

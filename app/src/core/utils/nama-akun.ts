@@ -13,10 +13,13 @@ export function rapikanNama(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: a browser loads its text-breaking data to make one, which would hold up the
+// first screen of every page that imports this module.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The avatar's letter: the name's first character as the reader sees it, upper-cased. */
 export function inisialNama(nama: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const first = segmenter.segment(nama.trim())[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment.toUpperCase();
 }
