@@ -12,6 +12,25 @@ async function withoutAppCode(page: Page) {
 }
 
 const drawnCopy = (page: Page) => page.locator('[data-layar-awal]');
+
+/** Keeps every layout shift of the pages `page` opens from now on. */
+async function recordLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The sum of the shown page's layout shifts: never less than its layout-shift score. */
+const layoutShift = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).reduce(
+    (sum, value) => sum + value,
+    0,
+  );
 const background = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
 const light = 'rgb(253, 248, 238)';
@@ -102,14 +121,7 @@ test.describe('before the app runs, the page alone shows', () => {
 });
 
 test('the app takes the drawn screen over in place, without a shift', async ({ page }) => {
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await recordLayoutShifts(page);
   await page.goto(`${stackUrl()}/login`);
   const email = page.getByRole('textbox', { name: 'Email' });
   await expect(email).toBeEditable();
@@ -117,8 +129,7 @@ test('the app takes the drawn screen over in place, without a shift', async ({ p
   await expect(page.getByText('Selamat datang!')).toHaveCount(1);
   await email.fill('siswa@contoh.id');
   await expect(email).toHaveValue('siswa@contoh.id');
-  const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  expect(await layoutShift(page)).toBeLessThan(0.01);
 });
 
 test.describe('what the page fetches ahead is used as fetched, not fetched again', () => {
@@ -167,18 +178,10 @@ test("a student's home greets with the stored account's name before the backend 
 
 test("the app takes a student's drawn home over in place, without a shift", async ({ page }) => {
   await masukSiswa(page, await siswaBaru('Dewi Lestari'));
-  await page.addInitScript(() => {
-    const shifts: number[] = [];
-    (window as unknown as { shifts: number[] }).shifts = shifts;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        shifts.push((entry as unknown as { value: number }).value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await recordLayoutShifts(page);
   await page.goto(`${stackUrl()}/student`);
   await expect(page.getByRole('button', { name: 'Akun', exact: true })).toBeEnabled();
   await expect(drawnCopy(page)).toHaveCount(0);
   await expect(page.getByText('Halo, Dewi Lestari!')).toHaveCount(1);
-  const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
-  expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  expect(await layoutShift(page)).toBeLessThan(0.01);
 });

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/database.ts';
+import { runRecurring } from './recurring.ts';
 
 export const attemptExpiryIntervalMs = 30_000;
 
@@ -12,11 +13,8 @@ export function scheduleAttemptExpiry(
   log: (line: string) => void = (line) => console.error(line),
   intervalMs = attemptExpiryIntervalMs,
 ): () => void {
-  let running = false;
   let failing = false;
-  const run = async () => {
-    if (running) return;
-    running = true;
+  return runRecurring(async () => {
     try {
       await db.query('select private.expire_abandoned_attempts()');
       failing = false;
@@ -24,12 +22,6 @@ export function scheduleAttemptExpiry(
       // Said once per outage, not every half minute.
       if (!failing) log(`Gagal menutup percobaan yang terbengkalai: ${String(error)}`);
       failing = true;
-    } finally {
-      running = false;
     }
-  };
-  const timer = setInterval(() => void run(), intervalMs);
-  timer.unref();
-  void run();
-  return () => clearInterval(timer);
+  }, intervalMs);
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { runRecurring } from './recurring.ts';
 
 export const maintenanceIntervalMs = 10 * 60_000;
 
@@ -42,21 +43,12 @@ export function scheduleEmbeddedMaintenance(
   intervalMs = maintenanceIntervalMs,
 ): () => void {
   if (db.kind !== 'pglite') return () => {};
-  let running = false;
-  const run = async () => {
-    if (running) return;
-    running = true;
+  return runRecurring(async () => {
     try {
       const failed = await maintainEmbeddedDatabase(db);
       if (failed.length > 0) log(`Gagal merawat tabel basis data: ${failed.join(', ')}`);
     } catch (error) {
       log(`Gagal merawat basis data: ${String(error)}`);
-    } finally {
-      running = false;
     }
-  };
-  const timer = setInterval(() => void run(), intervalMs);
-  timer.unref();
-  void run();
-  return () => clearInterval(timer);
+  }, intervalMs);
 }
