@@ -1,7 +1,8 @@
-// Runs after `vite build`: draws the signed-out sign-in screen in Chromium, in both themes, and
-// writes what it drew into the page, so a first visit to /login shows its screen before any of
-// the app's code has run. The app takes the screen over when its own sign-in screen mounts.
-// Run: node scripts/prerender-login.mjs [dist-dir]   (CHROMIUM_PATH, default /usr/bin/chromium)
+// Runs after `vite build`: draws the first screens a visit most often opens on in Chromium, in
+// both themes (the signed-out sign-in screen, and a student's home as it first shows), and writes
+// what it drew into the page, so such a visit shows its screen before any of the app's code has
+// run. The app's route page takes the copy over as it shows its own screen.
+// Run: node scripts/prerender-first-screens.mjs [dist-dir]   (CHROMIUM_PATH, default /usr/bin/chromium)
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';

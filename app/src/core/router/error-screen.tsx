@@ -18,7 +18,6 @@ function ErrorIcon() {
  */
 export function LoadFailedScreen({ onRetry }: { onRetry: () => Promise<void> }) {
   const [retrying, setRetrying] = useState(false);
-  useLayoutEffect(takeOverFirstScreen, []);
   const retry = () => {
     setRetrying(true);
     void onRetry().finally(() => setRetrying(false));
@@ -42,6 +41,7 @@ export function LoadFailedScreen({ onRetry }: { onRetry: () => Promise<void> }) 
 export function ErrorScreen() {
   const navigate = useNavigate();
   const error = useRouteError();
+  // The root's error screen stands outside every route page, so it takes a drawn screen over itself.
   useLayoutEffect(takeOverFirstScreen, []);
   const missing = isRouteErrorResponse(error) && error.status === 404;
   if (!missing && isChunkLoadError(error)) {

@@ -1,8 +1,7 @@
 import './auth.css';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { supabase } from '../../core/config/supabase-client';
-import { takeOverFirstScreen } from '../../core/router/first-screen';
 import { getRoleBasedRoute } from '../../core/router/role-route';
 import { pesanGagalMasukTerperinci, pesanGangguanJaringan } from '../../core/utils/pesan-auth';
 import { validasiEmail } from '../../core/utils/validasi-kata-sandi';
@@ -46,8 +45,6 @@ export function LoginScreen() {
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const lastBack = useRef<number | undefined>(undefined);
-
-  useLayoutEffect(takeOverFirstScreen, []);
 
   const mode: NuloMode = passwordFocused ? (hidden ? 'cover' : 'peek') : 'open';
 
