@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenChunk } from './first-screen-chunks';
-import { pwaOptions } from './pwa-options';
+import { firstScreenChunk } from './first-screen-chunks.ts';
+import { pwaOptions } from './pwa-options.ts';
 
 // In development the backend runs beside Vite; its paths are proxied so the app keeps one origin.
 const backend = process.env.TAVELO_BACKEND_URL ?? 'http://127.0.0.1:54321';
@@ -36,6 +36,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The one chunk past Vite's 500 kB default is ExcelJS (about 900 kB), loaded only when a recap
+    // is exported; every other chunk stays under it.
+    chunkSizeWarningLimit: 1000,
     // Read by scripts/finish-app-build.mjs, which points the page at its first screen's chunks.
     manifest: true,
     rolldownOptions: {
@@ -45,7 +48,11 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             // Each module stays in the one chunk of its screens, not with what it imports.
-            { name: firstScreenChunk(appDir), includeDependenciesRecursively: false },
+            {
+              name: firstScreenChunk(appDir),
+              debugName: 'first-screens',
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
