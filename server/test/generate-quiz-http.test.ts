@@ -1,6 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { completion, startFakeAiServer, type FakeAiServer } from './support/fake-ai-server.ts';
+import {
+  completion,
+  startFakeAiServer,
+  type FakeAiReply,
+  type FakeAiServer,
+} from './support/fake-ai-server.ts';
 import { createHttpSchool, functionError, type HttpSchool } from './support/http-school.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { tinyPdf } from './support/tiny-pdf.ts';
@@ -158,12 +163,39 @@ describe('generate-quiz', () => {
     });
   });
 
-  it.each([
-    ['text that is not JSON', 'Maaf, saya tidak bisa.'],
-    ['JSON without a list', '{"soal": []}'],
-  ])('reads %s from the model as no questions', async (_, content) => {
-    ai.reply(completion(content));
-    expect(await draft(teacher)).toEqual({ status: 200, body: { questions: [] } });
+  const refusal = completion('');
+  (refusal.body as { choices: { message: object }[] }).choices[0]!.message = {
+    role: 'assistant',
+    content: null,
+    refusal: 'Isi rahasia: saya menolak.',
+  };
+  it.each<[string, FakeAiReply]>([
+    [
+      'an HTML page',
+      { status: 200, contentType: 'text/html', body: '<html>Isi rahasia: gerbang</html>' },
+    ],
+    ['a JSON body cut short', { status: 200, contentType: 'application/json', body: '{"choi' }],
+    ['JSON that is no chat completion', { status: 200, body: { hasil: 'Isi rahasia: ok' } }],
+    ['a completion without choices', { status: 200, body: { object: 'chat.completion' } }],
+    ['a refusal without content', refusal],
+    ['content that is not JSON', completion('Isi rahasia: maaf, saya tidak bisa.')],
+    ['content cut short', completion('{"questions": [{"type": "essay", "question": "Isi rahasia')],
+    ['content without the list', completion('{"soal": ["Isi rahasia"]}')],
+    ['content that is a bare list', completion('[{"question": "Isi rahasia"}]')],
+  ])('answers %s from the model as a fault of the AI service', async (_, junk) => {
+    ai.reply(junk);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = await draft(teacher);
+    const lines = logged.mock.calls;
+    logged.mockRestore();
+    expect(reply).toEqual({
+      status: 502,
+      body: {
+        error: 'Layanan AI memberi jawaban yang tidak sesuai. Silakan coba lagi.',
+        bisa_diulang: true,
+      },
+    });
+    expect(lines).toEqual([['Layanan AI menjawab di luar format yang diminta: status 200']]);
   });
 
   it('drops an essay when only multiple choice was asked', async () => {

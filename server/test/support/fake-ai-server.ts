@@ -7,9 +7,11 @@ export interface AiRequest {
   body: Record<string, unknown>;
 }
 
+/** A JSON body, or with `contentType` the body's text as it is sent. */
 export interface FakeAiReply {
   status: number;
   body: unknown;
+  contentType?: string;
 }
 
 export interface FakeAiServer {
@@ -61,9 +63,10 @@ export async function startFakeAiServer(): Promise<FakeAiServer> {
           body: JSON.parse(text || '{}') as Record<string, unknown>,
         };
         requests.push(recorded);
-        const { status, body } = typeof answer === 'function' ? answer(recorded) : answer;
-        response.writeHead(status, { 'content-type': 'application/json' });
-        response.end(JSON.stringify(body));
+        const { status, body, contentType } =
+          typeof answer === 'function' ? answer(recorded) : answer;
+        response.writeHead(status, { 'content-type': contentType ?? 'application/json' });
+        response.end(contentType === undefined ? JSON.stringify(body) : String(body));
       },
       () => {
         response.writeHead(413);

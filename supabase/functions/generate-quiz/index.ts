@@ -1,4 +1,5 @@
 import OpenAI from 'openai';
+import { completionContent } from '../_shared/ai/completion-content.ts';
 import { draftMessages } from '../_shared/ai/draft-prompt.ts';
 import { readDraftRequest } from '../_shared/ai/draft-request.ts';
 import { draftSchema, readDraftedQuestions } from '../_shared/ai/drafted-questions.ts';
@@ -37,6 +38,12 @@ function providerFailure(error: unknown): Response {
   throw error;
 }
 
+/** A reply that is no chat completion, or content that is not the JSON asked for. */
+function wrongAnswer(status: number): Response {
+  console.error(`Layanan AI menjawab di luar format yang diminta: status ${status}`);
+  return failure(502, 'Layanan AI memberi jawaban yang tidak sesuai. Silakan coba lagi.', true);
+}
+
 const handler: FunctionHandler = async (request, env) => {
   if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
   if (request.method !== 'POST') return errorReply(405, 'Gunakan metode POST.');
@@ -70,21 +77,28 @@ const handler: FunctionHandler = async (request, env) => {
   }
 
   const client = new OpenAI({ baseURL, apiKey, timeout: timeoutMs, maxRetries: 0 });
-  let content: string;
+  let reply: Response;
+  let replyBody: string;
   try {
-    const completion = await client.chat.completions.create({
-      model,
-      messages: await draftMessages(draft),
-      response_format: {
-        type: 'json_schema',
-        json_schema: { name: 'soal_kuis', strict: true, schema: draftSchema },
-      },
-    });
-    content = completion.choices[0]?.message.content ?? '';
+    // The raw reply: a 200 that is no chat completion is read here, not inside the client.
+    reply = await client.chat.completions
+      .create({
+        model,
+        messages: await draftMessages(draft),
+        response_format: {
+          type: 'json_schema',
+          json_schema: { name: 'soal_kuis', strict: true, schema: draftSchema },
+        },
+      })
+      .asResponse();
+    replyBody = await reply.text();
   } catch (error) {
     return providerFailure(error);
   }
-  return jsonReply(200, { questions: readDraftedQuestions(content, draft) });
+  const content = completionContent(replyBody);
+  const questions = content === null ? null : readDraftedQuestions(content, draft);
+  if (questions === null) return wrongAnswer(reply.status);
+  return jsonReply(200, { questions });
 };
 
 export default handler;

@@ -65,18 +65,21 @@ function readOne(
 /**
  * The valid questions of the model's answer, at most the batch size: of a kind that was asked
  * for, with text, and for multiple choice 2 to 5 distinct options holding the answer. A question
- * the caller already has, or one repeated within the answer, is left out. An answer that is not
- * the asked-for JSON gives none.
+ * the caller already has, or one repeated within the answer, is left out. Null when the answer
+ * is not the asked-for JSON object with its list: the model failed, not the material.
  */
-export function readDraftedQuestions(content: string, request: DraftRequest): DraftedQuestion[] {
+export function readDraftedQuestions(
+  content: string,
+  request: DraftRequest,
+): DraftedQuestion[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(content);
   } catch {
-    return [];
+    return null;
   }
   const list = (parsed as { questions?: unknown } | null)?.questions;
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return null;
   const avoid = new Set(request.hindari.map(sameText));
   const drafted: DraftedQuestion[] = [];
   for (const value of list) {
