@@ -7,6 +7,8 @@ export interface FakeAi {
   batches: number[];
   /** The kinds of the user message's parts, per request ("text", "image_url"). */
   parts: string[][];
+  /** Whether the next answers are a model's junk: content that is not the JSON asked for. */
+  junk: boolean;
   stop: () => Promise<void>;
 }
 
@@ -43,6 +45,9 @@ export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
           explanation: `${n} ditambah 1.`,
         };
       });
+      const content = fake.junk
+        ? 'Maaf, materi ini di luar kemampuan saya.'
+        : JSON.stringify({ questions });
       setTimeout(() => {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end(
@@ -55,7 +60,7 @@ export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
               {
                 index: 0,
                 finish_reason: 'stop',
-                message: { role: 'assistant', content: JSON.stringify({ questions }) },
+                message: { role: 'assistant', content },
               },
             ],
           }),
@@ -65,10 +70,12 @@ export async function startFakeAi(delayMs = 1200): Promise<FakeAi> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
+  const fake: FakeAi = {
     baseUrl: `http://127.0.0.1:${port}/v1`,
     batches,
     parts,
+    junk: false,
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
+  return fake;
 }

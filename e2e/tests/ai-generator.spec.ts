@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startFakeAi, type FakeAi } from '../support/fake-ai';
 import { startStack, type RunningStack } from '../support/stack';
 import { rest, sandi, siswaBaru } from './student-fixtures';
+import { snack } from './teacher-fixtures';
 
 // A teacher drafts 25 questions with the AI (two batches, from a model server the test runs on
 // loopback behind a stack of its own), drops two, and finds the other 23 in the question list in
@@ -44,27 +45,33 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.screenshot({ path: `../.tmp/teacher-screens/${theme}-ai-${name}.png` });
 }
 
+/** Signs a new teacher in and opens the generator of a new quiz of theirs; gives the quiz's id. */
+async function bukaGenerator(page: Page, theme: string, title: string): Promise<string> {
+  const teacher = await siswaBaru('Pak Dimas');
+  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+  const [quiz] = await rest<{ id: string }[]>('quizzes', {
+    method: 'POST',
+    body: { title, owner_id: teacher.id, access_method: 'code' },
+  });
+  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+  await page.goto(`${stack.url}/login`);
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page).toHaveURL(/\/teacher$/);
+
+  await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
+  await page.getByRole('button', { name: 'Buat Soal AI' }).click();
+  await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
+  return quiz!.id;
+}
+
 for (const theme of themes) {
   test(`a teacher drafts 25 questions, drops two and saves the rest (${theme})`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
-    const teacher = await siswaBaru('Pak Dimas');
-    await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-    const [quiz] = await rest<{ id: string }[]>('quizzes', {
-      method: 'POST',
-      body: { title: `Penjumlahan ${theme}`, owner_id: teacher.id, access_method: 'code' },
-    });
-    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-    await page.goto(`${stack.url}/login`);
-    await page.getByLabel('Email').fill(teacher.email);
-    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page).toHaveURL(/\/teacher$/);
-
-    await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
-    await page.getByRole('button', { name: 'Buat Soal AI' }).click();
-    await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
+    const quizId = await bukaGenerator(page, theme, `Penjumlahan ${theme}`);
     await page.getByLabel('Pilih gambar materi').setInputFiles({
       name: 'papan tulis.png',
       mimeType: 'image/png',
@@ -113,12 +120,41 @@ for (const theme of themes) {
     await expect(page.getByText('23 soal', { exact: true })).toBeVisible();
     await foto(page, theme, 'list');
     const stored = await rest<{ text: string; order_index: number }[]>(
-      `questions?select=text,order_index&quiz_id=eq.${quiz!.id}&order=order_index.asc`,
+      `questions?select=text,order_index&quiz_id=eq.${quizId}&order=order_index.asc`,
     );
     const expected = Array.from({ length: 25 }, (_, i) => i + 1)
       .filter((n) => n !== 2 && n !== 7)
       .map((n) => `Soal ${n}: berapakah $${n}+1$?`);
     expect(stored.map((q) => q.text)).toEqual(expected);
     expect(stored.map((q) => q.order_index)).toEqual(expected.map((_, i) => i));
+  });
+}
+
+for (const theme of themes) {
+  test(`a model that answers beside the format is reported as the AI service's fault (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await bukaGenerator(page, theme, `Pengurangan ${theme}`);
+    await page.getByLabel('Materi / arahan').fill('Pengurangan bilangan cacah');
+    await page.getByLabel('Jumlah soal').fill('5');
+    const batchesBefore = ai.batches.length;
+    ai.junk = true;
+    try {
+      await page.getByRole('button', { name: 'Buat 5 Soal' }).click();
+      // Worth one retry, as a passing fault of the service; then the teacher reads why.
+      const message = 'Layanan AI memberi jawaban yang tidak sesuai. Silakan coba lagi.';
+      await expect(page.locator('[role="alert"]', { hasText: message })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(snack(page, message)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Buat 5 Soal' })).toBeEnabled();
+      expect(ai.batches.slice(batchesBefore)).toEqual([5, 5]);
+    } finally {
+      ai.junk = false;
+    }
+    await foto(page, theme, 'jawaban-salah');
+    await page.setViewportSize({ width: 360, height: 780 });
+    await foto(page, theme, 'jawaban-salah-360');
   });
 }
