@@ -64,6 +64,17 @@ export function nilaiSel(value: NilaiSel): string | number | null {
   return hundredths === 0 ? 0 : (Math.sign(value) * hundredths) / 100;
 }
 
+/** Paper code of A4, the paper schools print their forms on. */
+const kertasA4 = 9;
+/** Page margins in inches, room for a printer's edge and for binding. */
+const marginCetak = { left: 0.5, right: 0.5, top: 0.6, bottom: 0.6, header: 0.3, footer: 0.3 };
+/** Width a portrait A4 page prints within those margins, in points. */
+const lebarTegakPoin = 595 - 72 * (marginCetak.left + marginCetak.right);
+/** Points per unit of column width: 7 pixels of the default font, at 0.75 points a pixel. */
+const poinPerLebar = 5.25;
+/** A column's width while none is set. */
+const lebarBawaan = 9.140625;
+
 interface Gabungan {
   baris1: number;
   kolom1: number;
@@ -109,6 +120,29 @@ export class Lembar {
 
   tinggi(baris: number, height: number): void {
     this.sheet.getRow(baris + 1).height = height;
+  }
+
+  /**
+   * Prints the sheet as a school form: on A4, one page wide, turned landscape when its columns
+   * are wider than a portrait page, and with the header rows `baris1` to `baris2` on every page.
+   * Reads the widths, so it comes after `lebar`.
+   */
+  cetak(baris1: number, baris2: number): void {
+    let width = 0;
+    for (let column = 1; column <= this.sheet.columnCount; column += 1) {
+      width += this.sheet.getColumn(column).width ?? lebarBawaan;
+    }
+    this.sheet.pageSetup = {
+      ...this.sheet.pageSetup,
+      paperSize: kertasA4,
+      orientation: width * poinPerLebar > lebarTegakPoin ? 'landscape' : 'portrait',
+      fitToPage: true,
+      fitToWidth: 1,
+      // As many pages down as the rows need.
+      fitToHeight: 0,
+      margins: marginCetak,
+      printTitlesRow: `${baris1 + 1}:${baris2 + 1}`,
+    };
   }
 }
 

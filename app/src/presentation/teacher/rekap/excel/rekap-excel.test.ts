@@ -327,6 +327,68 @@ describe('the class recap workbook', () => {
   });
 });
 
+describe('the printed layout', () => {
+  const quizzes = (n: number) =>
+    Array.from({ length: n }, (_, i) => kolom(`q${i}`, 'Ulangan Harian', i + 1, 30));
+  const subjects = ['Pendidikan Agama Islam', 'Matematika', 'Bahasa Indonesia', 'PJOK'].map(
+    (nama, i) => mapel(`m${i}`, nama),
+  );
+
+  // Four quiz columns still fit a portrait page (width 94.7); a fifth needs landscape.
+  it.each<[string, () => Promise<Uint8Array>, [string, string, string][]]>([
+    [
+      'a subject recap of four quizzes with a school name',
+      () => buatExcelRekapMapel(ExcelJS, rekapMapel(quizzes(4)), 'SMA Negeri 1'),
+      [
+        ['Rekap Nilai', 'portrait', '9:10'],
+        ['Keterangan Kuis', 'portrait', '1:1'],
+      ],
+    ],
+    [
+      'a subject recap of five quizzes',
+      () => buatExcelRekapMapel(ExcelJS, rekapMapel(quizzes(5))),
+      [
+        ['Rekap Nilai', 'landscape', '8:9'],
+        ['Keterangan Kuis', 'portrait', '1:1'],
+      ],
+    ],
+    [
+      'a class recap of four subjects',
+      () => buatExcelRekapKelas(ExcelJS, rekapKelas({ mapel: subjects })),
+      [
+        ['Rekap Kelas', 'landscape', '5:6'],
+        ['Keterangan Mapel', 'portrait', '1:1'],
+      ],
+    ],
+    [
+      'a class recap without subjects or school year',
+      () => buatExcelRekapKelas(ExcelJS, rekapKelas({ tahunAjaran: null })),
+      [
+        ['Rekap Kelas', 'portrait', '4:5'],
+        ['Keterangan Mapel', 'portrait', '1:1'],
+      ],
+    ],
+  ])('prints %s on A4 one page wide, its header on every page', async (_, build, sheets) => {
+    const book = await open(await build());
+    expect(
+      book.worksheets.map((sheet) => [
+        sheet.name,
+        sheet.pageSetup.orientation,
+        sheet.pageSetup.printTitlesRow,
+      ]),
+    ).toEqual(sheets);
+    for (const sheet of book.worksheets) {
+      expect(sheet.pageSetup).toMatchObject({
+        paperSize: 9,
+        fitToPage: true,
+        fitToWidth: 1,
+        fitToHeight: 0,
+        margins: { left: 0.5, right: 0.5, top: 0.6, bottom: 0.6, header: 0.3, footer: 0.3 },
+      });
+    }
+  });
+});
+
 describe('the layout helpers', () => {
   it.each([
     ['Matematika', 12, 1],

@@ -41,6 +41,7 @@ function keteranganKuis(lembar: Lembar, rekap: RekapMapel): void {
       lembar.tulis(index + 1, 3, column.bobot, gayaBiasa);
     });
   lembar.lebar([18, 5, 40, 8]);
+  lembar.cetak(0, 0);
 }
 
 /** The subject recap as the school's "FORM REKAP NILAI": sheets "Rekap Nilai" and "Keterangan Kuis". */
@@ -111,6 +112,7 @@ export async function buatExcelRekapMapel(
 
   lembar.selesai();
   lembar.lebar([4.3, 30, 11, ...columns.map(() => 7.9), 8.3, 9.5]);
+  lembar.cetak(h, h + 1);
 
   keteranganKuis(new Lembar(workbook.addWorksheet('Keterangan Kuis')), rekap);
   return simpan(workbook);
@@ -159,6 +161,7 @@ function keteranganMapel(lembar: Lembar, rekap: RekapKelas): void {
     lembar.tulis(index + 1, 3, status, gayaKiri);
   });
   lembar.lebar([5, 30, 30, 16]);
+  lembar.cetak(0, 0);
 }
 
 /** The class recap book as the school's semester form: sheets "Rekap Kelas" and "Keterangan Mapel". */
@@ -252,6 +255,7 @@ export async function buatExcelRekapKelas(
 
   lembar.selesai();
   lembar.lebar([4.3, 28, ...widths, 8, 9.5, 6, 6, 6, 6]);
+  lembar.cetak(b, b + 1);
 
   keteranganMapel(new Lembar(workbook.addWorksheet('Keterangan Mapel')), rekap);
   return simpan(workbook);
