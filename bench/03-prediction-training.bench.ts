@@ -166,7 +166,7 @@ async function benchOn(label: string, db: Database): Promise<void> {
       const training = await timed(() => latihModel(data!, 75, 42));
       trainings.push(training.ms);
     }
-    const record = latihModel(data!, 75, 42);
+    const record = await latihModel(data!, 75, 42);
     console.log(
       `data read (data_model_ml):    median ${median(reads).toFixed(0)} ms of ${runs} (${(JSON.stringify(data).length / 1e6).toFixed(1)} MB of JSON)`,
     );
