@@ -84,7 +84,7 @@ describe('the demo school predictions', () => {
     }
   });
 
-  it('reads for a training, one quiz at a time, exactly what the whole read holds', async () => {
+  it('reads for a training, one quiz at a time, what the whole read holds but the names', async () => {
     const part = (quizId: string | null) =>
       asUser(db, teacherId, async (tx) => {
         const result = await tx.query<{ data: Partial<DataMl> }>(
@@ -102,7 +102,10 @@ describe('the demo school predictions', () => {
       ...header,
       percobaan: parts.flatMap((entry) => entry.percobaan!),
       soal: parts.flatMap((entry) => entry.soal!),
-    }).toEqual(data);
+    }).toEqual({
+      ...data,
+      siswa: data.siswa.map(({ subject_id, student_id }) => ({ subject_id, student_id })),
+    });
   });
 
   it('reads only the opening 2,000 characters of a long question', async () => {

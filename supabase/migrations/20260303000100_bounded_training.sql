@@ -114,10 +114,11 @@ end
 $$;
 
 -- What a training reads, in parts. Without a quiz: the calling teacher's subjects, their
--- students and the teacher's quizzes (in the order of their ids, the order to ask for the
--- parts in). With one of the teacher's quizzes: its finished attempts with their labels and its
--- questions with how their graded answers scored. The parts together hold exactly what
--- data_model_ml() holds, each in the same order; another teacher's quiz gives empty lists.
+-- students (without their names, which no model learns from) and the teacher's quizzes. With
+-- one of the teacher's quizzes: its finished attempts with their labels and its questions with
+-- how their graded answers scored. Asked for in the order of the quizzes' ids, the parts
+-- together hold what data_model_ml() holds, in the same order; another teacher's quiz gives
+-- empty lists.
 create function public.data_latih_ml(p_quiz_id uuid default null)
 returns jsonb
 language plpgsql stable security definer set search_path = ''
@@ -136,9 +137,8 @@ begin
         from public.subjects s where s.teacher_id = v_user
       ), '[]'::jsonb),
       'siswa', coalesce((
-        select jsonb_agg(jsonb_build_object(
-          'subject_id', s.id, 'student_id', m.student_id, 'full_name', p.full_name
-        ) order by s.id, m.student_id)
+        select jsonb_agg(jsonb_build_object('subject_id', s.id, 'student_id', m.student_id)
+          order by s.id, m.student_id)
         from public.subjects s
         join public.class_members m on m.class_id = s.class_id
         join public.profiles p on p.id = m.student_id

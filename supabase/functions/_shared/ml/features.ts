@@ -4,7 +4,8 @@ import { mean, median } from './models.ts';
 export interface DataMl {
   guru_id: string;
   mapel: { id: string; class_id: string }[];
-  siswa: { subject_id: string; student_id: string; full_name: string | null }[];
+  /** `full_name` is left out of what a training reads: no model learns from names. */
+  siswa: { subject_id: string; student_id: string; full_name?: string | null }[];
   kuis: { id: string; jenis: string | null; created_at: string; subject_ids: string[] }[];
   percobaan: PercobaanMl[];
   soal: {
@@ -140,7 +141,7 @@ export function barisSiswa(data: DataMl): BarisSiswa[] {
       rows.push({
         subjectId: subject.id,
         studentId: student.student_id,
-        fullName: student.full_name,
+        fullName: student.full_name ?? null,
         cukupData: values.length >= 2,
         fitur: [
           mean(values),

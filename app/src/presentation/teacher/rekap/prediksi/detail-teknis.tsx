@@ -94,11 +94,16 @@ export function SeberapaTepat({ pelatihan }: { pelatihan: PelatihanMl }) {
     <PuffyCard inset={16} radius={22}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Judul>Seberapa tepat tebakannya?</Judul>
-        <Baris icon="check_circle_rounded">
-          {pelatihan.metrikLogistik.terukur
-            ? `Saat diuji, tebakannya benar untuk ${tp + tn} dari ${tp + tn + fp + fn} siswa.`
-            : `Ketepatannya belum bisa diukur: ${tp + tn + fp + fn} siswa yang dipakai untuk menguji semuanya ${tp + fn === 0 ? 'tuntas' : 'tidak tuntas'}.`}
-        </Baris>
+        {pelatihan.metrikLogistik.terukur ? (
+          <Baris icon="check_circle_rounded">
+            Saat diuji, tebakannya benar untuk {tp + tn} dari {tp + tn + fp + fn} siswa.
+          </Baris>
+        ) : (
+          <Baris icon="info_outline_rounded">
+            Ketepatannya belum bisa diukur: {tp + tn + fp + fn} siswa yang dipakai untuk menguji
+            semuanya {tp + fn === 0 ? 'tuntas' : 'tidak tuntas'}.
+          </Baris>
+        )}
         {tp + fn > 0 && (
           <Baris icon="alert">
             Dari {tp + fn} siswa yang ternyata tidak tuntas, {tp} berhasil ditandai lebih awal.
