@@ -1,12 +1,17 @@
 // Training time of the prediction models for one teacher of a school of 1,000 students who each
 // took 20 quizzes (18 daily quizzes, a UTS and a UAS, 10 graded questions each, 200 labelled
-// attempts): the whole "latih-model-ml" call through the embedded backend, and its two parts,
-// reading the teacher's data (data_model_ml) and training the four models.
+// attempts), every text as long as the database allows: question texts of 5,000 characters,
+// explanations of 5,000, four options of 1,000 for half of the questions and essay answers of
+// 10,000 for the other half. Measures the whole "latih-model-ml" call through the embedded
+// backend and its parts (reading the teacher's data, training the four models), and what one
+// teacher training over and over does to another user: the latency of a student's reads while
+// the trainings run, beside the same reads on an idle server.
 //
-// Runs on the embedded database and on PostgreSQL.
+// Runs on the embedded database (on its own thread, as the server runs it) and on PostgreSQL.
 //
 // Settings (environment): BENCH_DATABASES ("pglite,postgres"), BENCH_ML_STUDENTS (1000),
-// BENCH_ML_QUIZZES (20), BENCH_ML_RUNS (3), BENCH_DATABASE_URL (a PostgreSQL server to use
+// BENCH_ML_QUIZZES (20), BENCH_ML_RUNS (3), BENCH_ML_TRAININGS (8, trainings in a row under
+// load; at most the teacher's limit of 10), BENCH_DATABASE_URL (a PostgreSQL server to use
 // instead of a private one started from the installed binaries).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -27,6 +32,7 @@ const env = process.env;
 const students = Number(env.BENCH_ML_STUDENTS ?? 1000);
 const quizzes = Number(env.BENCH_ML_QUIZZES ?? 20);
 const runs = Number(env.BENCH_ML_RUNS ?? 3);
+const trainingsUnderLoad = Math.min(10, Number(env.BENCH_ML_TRAININGS ?? 8));
 const classSize = 40;
 const password = 'Bench12345';
 
@@ -61,13 +67,28 @@ insert into public.quiz_subjects (quiz_id, subject_id)
 create temporary table bench_questions as
   select z.id as quiz_id, z.q, i, gen_random_uuid() as id
   from bench_quizzes z cross join generate_series(1, 10) i;
+-- Question texts of 5,000 characters drawn from a pool of words, so each has a vocabulary of
+-- its own; half of the questions are multiple choice with four options of 1,000 characters.
 insert into public.questions (id, quiz_id, order_index, type, text, points)
-  select id, quiz_id, i, 'essay',
-         (array['Sebutkan nama bilangan prima', 'Hitung luas persegi panjang',
+  select b.id, b.quiz_id, b.i, case when b.i <= 5 then 'multiple_choice' else 'essay' end,
+         left((array['Sebutkan nama bilangan prima', 'Hitung luas persegi panjang',
                 'Tentukan persen dari pecahan', 'Tentukan gradien garis lurus',
-                'Buktikan teorema Pythagoras', 'Selesaikan sistem persamaan linear'])[1 + (q * 10 + i) % 6]
-         || ' pada soal nomor ' || i, 10
-  from bench_questions;
+                'Buktikan teorema Pythagoras', 'Selesaikan sistem persamaan linear'])[1 + (b.q * 10 + b.i) % 6]
+         || ' pada soal nomor ' || b.i || '. ' || w.words, 5000), 10
+  from bench_questions b
+  cross join lateral (
+    select string_agg((array['segitiga', 'lingkaran', 'pecahan', 'desimal', 'persamaan',
+             'bilangan', 'kuadrat', 'akar', 'grafik', 'fungsi', 'variabel', 'koefisien',
+             'sudut', 'jarak', 'kecepatan', 'waktu', 'volume', 'tabung', 'kerucut', 'bola',
+             'peluang', 'statistika', 'median', 'modus', 'diagram', 'skala', 'perbandingan',
+             'bunga', 'diskon', 'pajak'])[1 + abs(hashtext(b.id::text || g)) % 30], ' ') as words
+    from generate_series(1, 700) g
+  ) w;
+insert into public.answer_options (question_id, text, order_index)
+  select b.id, left(repeat('Pilihan ' || o || ' ' || md5(b.id::text || o) || ' ', 30), 1000), o
+  from bench_questions b cross join generate_series(1, 4) o where b.i <= 5;
+insert into public.question_explanations (question_id, explanation)
+  select id, left(repeat('Pembahasan: ' || md5(id::text) || ' ', 120), 5000) from bench_questions;
 -- One attempt per student and quiz (a few skipped), each answer right when the student's
 -- ability and luck beat the question's difficulty.
 create temporary table bench_attempts as
@@ -82,7 +103,8 @@ insert into public.quiz_attempts (id, quiz_id, student_id, status, started_at, s
          0, 100, case when (a.n + a.q) % 9 = 0 then 1 else 0 end
   from bench_attempts a;
 insert into public.attempt_answers (attempt_id, question_id, essay_text, score)
-  select a.id, q.id, 'Jawaban',
+  select a.id, q.id,
+         case when q.i > 5 then left(repeat('Jawaban uraian siswa ' || a.n || ' ', 500), 10000) end,
          case when a.ability + (a.n * 31 + a.q * 17 + q.i * 7) % 25 - 12 > (q.i * 10 + a.q) % 90
               then 10 else 0 end
   from bench_attempts a join bench_questions q on q.quiz_id = a.quiz_id;
@@ -102,6 +124,17 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
+function latencies(values: number[]): string {
+  return `p50 ${percentile(values, 0.5).toFixed(0)} ms, p95 ${percentile(values, 0.95).toFixed(0)} ms, p99 ${percentile(values, 0.99).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms of ${values.length} reads`;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value: T }> {
   const started = performance.now();
@@ -131,6 +164,18 @@ async function benchOn(label: string, db: Database): Promise<void> {
       ]);
       const made = await timed(() => prepared.exec(schoolSql(teacherId)));
       console.log(`school made in ${(made.ms / 1000).toFixed(1)} s`);
+      const student = await insertUser(prepared, {
+        email: 'siswa@bench.tavelo',
+        passwordHash: await hashPassword(password),
+        userMetadata: { full_name: 'Siswa Bench' },
+        appMetadata: emailAppMetadata,
+        confirmed: true,
+      });
+      await prepared.query(
+        `insert into public.class_members (class_id, student_id)
+         select id, $1 from public.classes order by name limit 1`,
+        [student.id],
+      );
     },
   });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
@@ -166,9 +211,22 @@ async function benchOn(label: string, db: Database): Promise<void> {
       const training = await timed(() => latihModel(data!, 75, 42));
       trainings.push(training.ms);
     }
-    const record = latihModel(data!, 75, 42);
+    const record = await latihModel(data!, 75, 42);
     console.log(
       `data read (data_model_ml):    median ${median(reads).toFixed(0)} ms of ${runs} (${(JSON.stringify(data).length / 1e6).toFixed(1)} MB of JSON)`,
+    );
+    // A training reads the same data one quiz at a time: the longest part is what another
+    // user's statement may wait behind.
+    const partOf = (quizId: string | null) =>
+      timed(() =>
+        runAs(db, { role: 'authenticated', sub: teacherId }, (tx) =>
+          tx.query('select public.data_latih_ml($1) as data', [quizId]),
+        ),
+      );
+    const parts = [await partOf(null)];
+    for (const quiz of data!.kuis) parts.push(await partOf(quiz.id));
+    console.log(
+      `data read for a training:     ${parts.reduce((sum, part) => sum + part.ms, 0).toFixed(0)} ms in ${parts.length} parts, the longest ${Math.max(...parts.map((part) => part.ms)).toFixed(0)} ms`,
     );
     console.log(
       `training the four models:     median ${median(trainings).toFixed(0)} ms of ${runs}`,
@@ -186,6 +244,7 @@ async function benchOn(label: string, db: Database): Promise<void> {
     const signIn = await teacher.auth.signInWithPassword({ email: 'guru@bench.tavelo', password });
     if (signIn.error) throw signIn.error;
     const calls: number[] = [];
+    await db.query('delete from private.ml_trainings');
     for (let run = 0; run < runs; run += 1) {
       const call = await timed(() =>
         teacher.functions.invoke('latih-model-ml', { body: { kkm: 75, seed: 42 } }),
@@ -215,6 +274,48 @@ async function benchOn(label: string, db: Database): Promise<void> {
       }
       console.log(`${`${label}:`.padEnd(30)} median ${median(times).toFixed(0)} ms of ${runs}`);
     }
+
+    // Another user beside the trainings: a student reading their attempts, one read after
+    // another, first on an idle server, then while the teacher trains again and again.
+    const student = nodeClient(`http://127.0.0.1:${port}`, backend.keys.anonKey);
+    const studentIn = await student.auth.signInWithPassword({
+      email: 'siswa@bench.tavelo',
+      password,
+    });
+    if (studentIn.error) throw studentIn.error;
+    const studentRead = async () => {
+      const read = await student.from('quiz_attempts').select('id, status, score').limit(20);
+      if (read.error) throw new Error(`bacaan siswa gagal: ${read.error.message}`);
+    };
+    const idle: number[] = [];
+    for (let read = 0; read < 200; read += 1) {
+      idle.push((await timed(studentRead)).ms);
+      await pause(5);
+    }
+    await db.query('delete from private.ml_trainings');
+    let trainingsRunning = true;
+    const loaded: number[] = [];
+    const reader = (async () => {
+      while (trainingsRunning && loaded.length < 100_000) {
+        loaded.push((await timed(studentRead)).ms);
+        await pause(5);
+      }
+    })();
+    const underLoad = await timed(async () => {
+      for (let run = 0; run < trainingsUnderLoad; run += 1) {
+        const call = await teacher.functions.invoke('latih-model-ml', {
+          body: { kkm: 75, seed: 42 },
+        });
+        if (call.error) throw new Error(`latih-model-ml gagal: ${String(call.error)}`);
+      }
+    }).finally(() => {
+      trainingsRunning = false;
+    });
+    await reader;
+    console.log(`a student's reads, idle:      ${latencies(idle)}`);
+    console.log(
+      `... during ${trainingsUnderLoad} trainings in a row (${(underLoad.ms / 1000).toFixed(1)} s): ${latencies(loaded)}`,
+    );
   } finally {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     await backend.close();
@@ -238,7 +339,7 @@ for (const database of databases) {
       await target.release();
     }
   } else {
-    const db = await openDatabase({});
+    const db = await openDatabase({ ownThread: true });
     try {
       await benchOn('\n-- embedded database', db);
     } finally {

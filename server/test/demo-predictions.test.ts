@@ -43,8 +43,8 @@ describe('the demo school predictions', () => {
   });
   afterAll(() => db.close());
 
-  it('trains all four models on a fresh start with the default KKM', () => {
-    const { metrik } = latihModel(data, 75, 42);
+  it('trains all four models on a fresh start with the default KKM', async () => {
+    const { metrik } = await latihModel(data, 75, 42);
     expect(metrik.siswa.alasan).toBeUndefined();
     expect(metrik.kesulitan.alasan).toBeUndefined();
     expect(metrik.curang.alasan).toBeUndefined();
@@ -53,8 +53,8 @@ describe('the demo school predictions', () => {
     expect(metrik.siswa.proporsiBerisiko).toBeLessThan(0.7);
   });
 
-  it('shows students of every status, the demo students among those without daily scores', () => {
-    const { model, metrik } = latihModel(data, 75, 42);
+  it('shows students of every status, the demo students among those without daily scores', async () => {
+    const { model, metrik } = await latihModel(data, 75, 42);
     const pelatihan = { id: 'x', kkm: 75, dilatih_pada: '', model, metrik };
     const subject = data.mapel[0]!.id;
     const { siswa } = prediksiMapel(pelatihan, data, subject);
@@ -67,7 +67,7 @@ describe('the demo school predictions', () => {
   });
 
   it('answers for a subject or a quiz from its own part of the data as from all of it', async () => {
-    const { model, metrik } = latihModel(data, 75, 42);
+    const { model, metrik } = await latihModel(data, 75, 42);
     const pelatihan: Pelatihan = { id: 'x', kkm: 75, dilatih_pada: '', model, metrik };
     const subject = data.mapel[0]!.id;
     expect(prediksiMapel(pelatihan, await dataOf(subject, null), subject)).toEqual(
@@ -81,6 +81,53 @@ describe('the demo school predictions', () => {
       expect(prediksiPercobaan(pelatihan, scoped, quiz.id)).toEqual(
         prediksiPercobaan(pelatihan, data, quiz.id),
       );
+    }
+  });
+
+  it('reads for a training, one quiz at a time, what the whole read holds but the names', async () => {
+    const part = (quizId: string | null) =>
+      asUser(db, teacherId, async (tx) => {
+        const result = await tx.query<{ data: Partial<DataMl> }>(
+          'select public.data_latih_ml($1) as data',
+          [quizId],
+        );
+        return result.rows[0]!.data;
+      });
+    const header = await part(null);
+    const parts = [];
+    for (const quiz of [...data.kuis].sort((a, b) => (a.id < b.id ? -1 : 1))) {
+      parts.push(await part(quiz.id));
+    }
+    expect({
+      ...header,
+      percobaan: parts.flatMap((entry) => entry.percobaan!),
+      soal: parts.flatMap((entry) => entry.soal!),
+    }).toEqual({
+      ...data,
+      siswa: data.siswa.map(({ subject_id, student_id }) => ({ subject_id, student_id })),
+    });
+  });
+
+  it('reads only the opening 2,000 characters of a long question', async () => {
+    const question = data.soal[0]!;
+    const long = `${'Tentukan turunan fungsi berikut. '.repeat(100)}Akhir soal.`;
+    await db.query('update public.questions set text = $2 where id = $1', [question.id, long]);
+    try {
+      const whole = await dataOf(null, question.quiz_id);
+      const part = await asUser(db, teacherId, async (tx) => {
+        const result = await tx.query<{ data: DataMl }>('select public.data_latih_ml($1) as data', [
+          question.quiz_id,
+        ]);
+        return result.rows[0]!.data;
+      });
+      for (const read of [whole, part]) {
+        expect(read.soal.find((entry) => entry.id === question.id)!.text).toBe(long.slice(0, 2000));
+      }
+    } finally {
+      await db.query('update public.questions set text = $2 where id = $1', [
+        question.id,
+        question.text,
+      ]);
     }
   });
 });

@@ -133,10 +133,32 @@ describe('the metrics', () => {
     ],
   ])('of classification, %s', (_, actual, predicted, expected) => {
     const metrics = metrikKlasifikasi(actual, predicted);
+    expect(metrics.terukur).toBe(true);
     for (const [name, value] of Object.entries(expected)) {
       expect(metrics[name as keyof typeof metrics]).toBeCloseTo(value, 10);
     }
   });
+
+  it.each([
+    ['only negatives', [false, false, false], [false, false, false], { tn: 3 }],
+    ['only positives', [true, true], [true, false], { tp: 1, fn: 1 }],
+  ])(
+    'of classification, not measurable with %s in the test part',
+    (_, actual, predicted, counts) => {
+      expect(metrikKlasifikasi(actual, predicted)).toEqual({
+        terukur: false,
+        akurasi: null,
+        presisi: null,
+        recall: null,
+        f1: null,
+        tp: 0,
+        fp: 0,
+        tn: 0,
+        fn: 0,
+        ...counts,
+      });
+    },
+  );
 });
 
 describe('the 80/20 split', () => {
@@ -151,6 +173,26 @@ describe('the 80/20 split', () => {
     expect(splitLatihUji(many, (row) => row.kelas, 1).uji).not.toEqual(
       splitLatihUji(many, (row) => row.kelas, 2).uji,
     );
+  });
+
+  it.each([
+    // labels of each kind: the 15 with 2 cheating once left none of them to test
+    [13, 2],
+    [2, 13],
+    [8, 2],
+    [30, 2],
+    [3, 14],
+  ])('tests at least one of each kind from %d and %d rows', (first, second) => {
+    const labelled = [
+      ...Array.from({ length: first }, (_, index) => ({ index, kelas: 'wajar' })),
+      ...Array.from({ length: second }, (_, index) => ({ index: first + index, kelas: 'curang' })),
+    ];
+    for (const seed of [1, 7, 42]) {
+      const { latih, uji } = splitLatihUji(labelled, (row) => row.kelas, seed);
+      expect(uji).toHaveLength(Math.round((first + second) * 0.2));
+      expect(new Set(uji.map((row) => row.kelas))).toEqual(new Set(['wajar', 'curang']));
+      expect(new Set(latih.map((row) => row.kelas))).toEqual(new Set(['wajar', 'curang']));
+    }
   });
 
   it('never tests the only row of a class', () => {
@@ -185,6 +227,11 @@ describe('the words of a question', () => {
     ['Jelaskan \\textbf{gradien} garis 2 kali', ['gradien', 'garis', 'kali']],
     ['$$x + y = 3$$', []],
   ])('of %j', (text, words) => expect(kataSoal(text)).toEqual(words));
+
+  it('are the first 300 of a long question', () => {
+    const words = Array.from({ length: 1000 }, (_, index) => (index % 2 ? 'pecahan' : 'gradien'));
+    expect(kataSoal(words.join(' '))).toEqual(words.slice(0, 300));
+  });
 
   it.each([
     [0.71, 'mudah'],

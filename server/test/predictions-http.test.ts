@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 import { functionError, testPassword } from './support/http-school.ts';
 import {
@@ -46,10 +46,11 @@ interface Info {
   alasan?: string;
 }
 interface Klasifikasi {
-  akurasi: number;
-  presisi: number;
-  recall: number;
-  f1: number;
+  terukur: boolean;
+  akurasi: number | null;
+  presisi: number | null;
+  recall: number | null;
+  f1: number | null;
   tp: number;
   fp: number;
   tn: number;
@@ -87,6 +88,7 @@ const withoutIdentity = (record: Record) => ({ model: record.model, metrik: reco
 function expectConsistent(metrics: Klasifikasi, tested: number) {
   const { tp, fp, tn, fn } = metrics;
   expect(tp + fp + tn + fn).toBe(tested);
+  expect(metrics.terukur).toBe(true);
   expect(metrics.akurasi).toBeCloseTo((tp + tn) / tested, 10);
   expect(metrics.presisi).toBeCloseTo(tp + fp > 0 ? tp / (tp + fp) : 0, 10);
   expect(metrics.recall).toBeCloseTo(tp + fn > 0 ? tp / (tp + fn) : 0, 10);
@@ -122,6 +124,8 @@ describe('predictions through supabase-js', () => {
     school = await createPredictionClass(server.db, teacherId, { students: 24, dailyQuizzes: 5 });
   });
   afterAll(() => server.stop());
+  // The trainings of this suite are far more than a teacher's limit; only its own test counts.
+  beforeEach(() => server.db.query('delete from private.ml_trainings'));
 
   it('gives a teacher without data a stored record whose three models say what is missing', async () => {
     const record = await train(otherTeacher);
@@ -230,6 +234,33 @@ describe('predictions through supabase-js', () => {
     const second = await train(teacher, 70, 7);
     expect(second.id).not.toBe(first.id);
     expect(withoutIdentity(second)).toEqual(withoutIdentity(first));
+    const numbers: number[] = [];
+    JSON.stringify(withoutIdentity(first), (_, value: unknown) => {
+      if (typeof value === 'number') numbers.push(value);
+      return value;
+    });
+    expect(numbers.length).toBeGreaterThan(50);
+    for (const value of numbers) expect(Number(value.toPrecision(12))).toBe(value);
+  });
+
+  it('marks the at-risk scores not measurable when the test part holds no student at risk', async () => {
+    const exams = (await predict(teacher, school.subjectId)).siswa
+      .map((student) => student.nilai_ujian_aktual!)
+      .sort((a, b) => a - b);
+    // Only the lowest exam is below this KKM: that one student stays in the training part.
+    const record = await train(teacher, (exams[0]! + exams[1]!) / 2);
+    const { logistik } = record.metrik.siswa;
+    expect(record.metrik.siswa.alasan).toBeUndefined();
+    expect(logistik).toMatchObject({
+      terukur: false,
+      akurasi: null,
+      presisi: null,
+      recall: null,
+      f1: null,
+      tp: 0,
+      fn: 0,
+    });
+    expect(logistik.fp + logistik.tn).toBe(5);
   });
 
   it('trains the suspicion model on the teacher labels and scores every finished attempt', async () => {
@@ -347,6 +378,8 @@ describe('predictions through supabase-js', () => {
 
   it.each([
     ['a KKM of 0', { kkm: 0, seed: 42 }, 'KKM harus angka 1–100.'],
+    ['a KKM of 0.0001', { kkm: 0.0001, seed: 42 }, 'KKM harus angka 1–100.'],
+    ['a KKM of 0.99', { kkm: 0.99, seed: 42 }, 'KKM harus angka 1–100.'],
     ['a KKM above 100', { kkm: 100.5, seed: 42 }, 'KKM harus angka 1–100.'],
     ['a KKM as text', { kkm: '75', seed: 42 }, 'KKM harus angka 1–100.'],
     ['a fractional seed', { kkm: 75, seed: 4.2 }, 'Seed harus bilangan bulat.'],
@@ -377,5 +410,54 @@ describe('predictions through supabase-js', () => {
       status: 409,
       body: { error: 'Model belum dilatih. Tekan "Mulai" di tab Prediksi terlebih dahulu.' },
     });
+  });
+
+  it('lets a teacher train 10 times within ten minutes, then refuses until the oldest is past', async () => {
+    const limited = await signUpTeacher('guru-d@sekolah.test');
+    await server.db.query(
+      `insert into private.ml_trainings (teacher_id, started_at)
+       select $1::uuid, now() - interval '11 minutes' from generate_series(1, 20)
+       union all select $1::uuid, now() - interval '9 minutes' from generate_series(1, 9)`,
+      [limited.id],
+    );
+    await train(limited.client);
+    const refused = {
+      status: 429,
+      body: {
+        error:
+          'Model sudah dilatih 10 kali dalam 10 menit terakhir. Coba lagi beberapa menit lagi.',
+      },
+    };
+    expect(await refusal(limited.client, 'latih-model-ml', { kkm: 75 })).toEqual(refused);
+    // Another teacher's count is their own.
+    await train(otherTeacher);
+    await server.db.query(
+      `update private.ml_trainings set started_at = started_at - interval '90 seconds'
+       where teacher_id = $1`,
+      [limited.id],
+    );
+    expect((await train(limited.client)).guru_id).toBe(limited.id);
+  });
+
+  it('scores the suspicion model against both kinds from 15 labels of which 2 are cheating', async () => {
+    const labeller = await signUpTeacher('guru-e@sekolah.test');
+    const own = await createPredictionClass(server.db, labeller.id, {
+      students: 15,
+      dailyQuizzes: 2,
+    });
+    const attempts = own.attemptIds.map((row) => row[1]!);
+    for (const [index, attemptId] of attempts.entries()) {
+      const label = await labeller.client.rpc('tandai_percobaan', {
+        p_attempt_id: attemptId,
+        p_curang: index < 2,
+      });
+      expect(label.error).toBeNull();
+    }
+    for (const seed of [1, 42]) {
+      const { curang } = (await train(labeller.client, 70, seed)).metrik;
+      expect(curang).toMatchObject({ jumlahData: 15, jumlahLatih: 12, jumlahUji: 3 });
+      expect(curang.tp + curang.fn).toBe(1);
+      expectConsistent(curang, 3);
+    }
   });
 });

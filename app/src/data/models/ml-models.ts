@@ -86,16 +86,23 @@ function metrikRegresi(json: JsonMap): MetrikRegresi {
   return new MetrikRegresi(angka(json, 'mae'), angka(json, 'rmse'), angka(json, 'r2'));
 }
 
+// A record that does not say whether its scores were measurable was measurable when its test
+// part held both kinds.
 function metrikKlasifikasi(json: JsonMap): MetrikKlasifikasi {
+  const tp = cacah(json, 'tp');
+  const fp = cacah(json, 'fp');
+  const tn = cacah(json, 'tn');
+  const fn = cacah(json, 'fn');
   return new MetrikKlasifikasi({
+    terukur: readBooleanOr(json, 'terukur', tp + fn > 0 && fp + tn > 0),
     akurasi: angka(json, 'akurasi'),
     presisi: angka(json, 'presisi'),
     recall: angka(json, 'recall'),
     f1: angka(json, 'f1'),
-    tp: cacah(json, 'tp'),
-    fp: cacah(json, 'fp'),
-    tn: cacah(json, 'tn'),
-    fn: cacah(json, 'fn'),
+    tp,
+    fp,
+    tn,
+    fn,
   });
 }
 

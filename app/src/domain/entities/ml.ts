@@ -64,6 +64,11 @@ export class MetrikRegresi {
 }
 
 export interface MetrikKlasifikasiProps {
+  /**
+   * Whether the test part held both kinds; without both, the scores say nothing and are not
+   * shown (the confusion counts still are).
+   */
+  readonly terukur: boolean;
   readonly akurasi: number;
   readonly presisi: number;
   readonly recall: number;
@@ -76,6 +81,7 @@ export interface MetrikKlasifikasiProps {
 
 /** Test metrics of a yes/no model, with its confusion counts. */
 export class MetrikKlasifikasi implements MetrikKlasifikasiProps {
+  readonly terukur: boolean;
   readonly akurasi: number;
   readonly presisi: number;
   readonly recall: number;
@@ -86,6 +92,7 @@ export class MetrikKlasifikasi implements MetrikKlasifikasiProps {
   readonly fn: number;
 
   constructor(props: MetrikKlasifikasiProps) {
+    this.terukur = props.terukur;
     this.akurasi = props.akurasi;
     this.presisi = props.presisi;
     this.recall = props.recall;
@@ -99,6 +106,7 @@ export class MetrikKlasifikasi implements MetrikKlasifikasiProps {
 
   equals(other: unknown): boolean {
     return sameFields(this, other, MetrikKlasifikasi, [
+      'terukur',
       'akurasi',
       'presisi',
       'recall',

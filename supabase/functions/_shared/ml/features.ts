@@ -4,7 +4,8 @@ import { mean, median } from './models.ts';
 export interface DataMl {
   guru_id: string;
   mapel: { id: string; class_id: string }[];
-  siswa: { subject_id: string; student_id: string; full_name: string | null }[];
+  /** `full_name` is left out of what a training reads: no model learns from names. */
+  siswa: { subject_id: string; student_id: string; full_name?: string | null }[];
   kuis: { id: string; jenis: string | null; created_at: string; subject_ids: string[] }[];
   percobaan: PercobaanMl[];
   soal: {
@@ -140,7 +141,7 @@ export function barisSiswa(data: DataMl): BarisSiswa[] {
       rows.push({
         subjectId: subject.id,
         studentId: student.student_id,
-        fullName: student.full_name,
+        fullName: student.full_name ?? null,
         cukupData: values.length >= 2,
         fitur: [
           mean(values),
@@ -163,13 +164,26 @@ export interface BarisPercobaan {
 }
 
 /**
- * The three features of each finished attempt (of one quiz, when given): its time over its
- * quiz's median, its exits from the application, and its score minus the student's mean over
- * their other graded attempts at the teacher's quizzes (0 while either is missing).
+ * The three features of the finished attempts that `pilih` picks (all by default): each one's
+ * time over its quiz's median, its exits from the application, and its score minus the
+ * student's mean over their other graded attempts at the teacher's quizzes (0 while either is
+ * missing). Only the picked attempts are worked out, in the order of the data.
  */
-export function barisPercobaan(data: DataMl, quizId?: string): BarisPercobaan[] {
-  const byQuiz = groupBy(data.percobaan, (attempt) => attempt.quiz_id);
-  const byStudent = groupBy(data.percobaan, (attempt) => attempt.student_id);
+export function barisPercobaan(
+  data: DataMl,
+  pilih: (attempt: PercobaanMl) => boolean = () => true,
+): BarisPercobaan[] {
+  const picked = data.percobaan.filter(pilih);
+  const quizzes = new Set(picked.map((attempt) => attempt.quiz_id));
+  const students = new Set(picked.map((attempt) => attempt.student_id));
+  const byQuiz = groupBy(
+    data.percobaan.filter((attempt) => quizzes.has(attempt.quiz_id)),
+    (attempt) => attempt.quiz_id,
+  );
+  const byStudent = groupBy(
+    data.percobaan.filter((attempt) => students.has(attempt.student_id)),
+    (attempt) => attempt.student_id,
+  );
   const usualTime = new Map<string, number | null>();
   for (const [quizId, attempts] of byQuiz) {
     usualTime.set(
@@ -177,8 +191,7 @@ export function barisPercobaan(data: DataMl, quizId?: string): BarisPercobaan[] 
       median(attempts.flatMap((attempt) => (attempt.durasi === null ? [] : [attempt.durasi]))),
     );
   }
-  const attempts = quizId === undefined ? data.percobaan : (byQuiz.get(quizId) ?? []);
-  return attempts.map((attempt) => {
+  return picked.map((attempt) => {
     const usual = usualTime.get(attempt.quiz_id);
     const others = (byStudent.get(attempt.student_id) ?? []).flatMap((other) =>
       other.id !== attempt.id && other.nilai !== null ? [other.nilai] : [],

@@ -16,6 +16,13 @@ export interface MlCall {
   data: (scope?: { subjectId?: string; quizId?: string }) => Promise<DataMl>;
   /** The caller's newest training of this model version, or null. */
   pelatihanTerbaru: () => Promise<Pelatihan | null>;
+  /** Counts a training against the caller's limit; fails with the refusal once it is used up. */
+  mulaiLatih: () => Promise<void>;
+  /**
+   * Everything a training needs, the same as `data()`, read one quiz at a time so that no
+   * single read holds the database long.
+   */
+  dataLatih: () => Promise<DataMl>;
 }
 
 /** A failure the function answers with its own reply. */
@@ -41,16 +48,32 @@ export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionH
     if (!body) return errorReply(400, 'Isi permintaan harus berupa objek JSON.');
     // Acts as the caller, so row-level security and the database's own checks apply.
     const caller = env.clientFor(authorization);
+    const rpc = async <T>(name: string, args: Record<string, unknown> = {}): Promise<T> => {
+      const result = await caller.rpc(name, args);
+      if (result.error) throw new MlFailure(failureReply(result.error));
+      return result.data as T;
+    };
     const call: MlCall = {
       body,
       env,
-      data: async (scope = {}) => {
-        const result = await caller.rpc('data_model_ml', {
+      data: (scope = {}) =>
+        rpc<DataMl>('data_model_ml', {
           p_subject_id: scope.subjectId ?? null,
           p_quiz_id: scope.quizId ?? null,
-        });
-        if (result.error) throw new MlFailure(failureReply(result.error));
-        return result.data as DataMl;
+        }),
+      mulaiLatih: () => rpc<void>('mulai_latih_ml'),
+      dataLatih: async () => {
+        const header = await rpc<Omit<DataMl, 'percobaan' | 'soal'>>('data_latih_ml');
+        const data: DataMl = { ...header, percobaan: [], soal: [] };
+        // In the order of the quizzes' ids, which is the order data_model_ml lists them in.
+        for (const quizId of header.kuis.map((quiz) => quiz.id).sort()) {
+          const part = await rpc<Pick<DataMl, 'percobaan' | 'soal'>>('data_latih_ml', {
+            p_quiz_id: quizId,
+          });
+          data.percobaan.push(...part.percobaan);
+          data.soal.push(...part.soal);
+        }
+        return data;
       },
       pelatihanTerbaru: async () => {
         const result = await caller

@@ -167,18 +167,30 @@ export function splitLatihUji<T>(
     const key = kelasOf(row);
     byClass.set(key, [...(byClass.get(key) ?? []), index]);
   });
-  // A fifth of all rows is tested: each class gives its whole share, and the seats left go to
-  // the classes with the largest remainders, never taking a class's last training row.
+  // A fifth of all rows is tested: each class gives its whole share, then every class of two
+  // rows or more without a seat gets one (smallest classes first; from the seats left, else from
+  // the class with the most), so the test part can tell the classes apart; the seats still left
+  // go to the classes with the largest remainders, never taking a class's last training row.
   const classes = [...byClass.keys()].sort();
-  const shares = classes.map((key) => byClass.get(key)!.length * 0.2);
+  const sizes = classes.map((key) => byClass.get(key)!.length);
+  const shares = sizes.map((size) => size * 0.2);
   const seats = shares.map(Math.floor);
   let left = Math.round(rows.length * 0.2) - seats.reduce((sum, seat) => sum + seat, 0);
+  const bySize = classes.map((_, index) => index).sort((a, b) => sizes[a]! - sizes[b]! || a - b);
+  for (const index of bySize) {
+    if (seats[index] !== 0 || sizes[index]! < 2) continue;
+    const donor = seats.indexOf(Math.max(...seats));
+    if (left > 0) left -= 1;
+    else if (seats[donor]! > 1) seats[donor]! -= 1;
+    else continue;
+    seats[index] = 1;
+  }
   const byRemainder = classes
     .map((_, index) => index)
     .sort((a, b) => shares[b]! - seats[b]! - (shares[a]! - seats[a]!) || a - b);
   for (const index of byRemainder) {
     if (left <= 0) break;
-    if (byClass.get(classes[index]!)!.length - seats[index]! < 2) continue;
+    if (sizes[index]! - seats[index]! < 2) continue;
     seats[index]! += 1;
     left -= 1;
   }
@@ -215,11 +227,17 @@ export function metrikRegresi(
   };
 }
 
+/**
+ * The scores of a yes/no model on its test part. They are measurable only when the test part
+ * holds both kinds: against one kind alone, "every guess right" says nothing, so the scores are
+ * then left out (null) and `terukur` is false. The confusion counts are always given.
+ */
 export interface MetrikKlasifikasi {
-  akurasi: number;
-  presisi: number;
-  recall: number;
-  f1: number;
+  terukur: boolean;
+  akurasi: number | null;
+  presisi: number | null;
+  recall: number | null;
+  f1: number | null;
   tp: number;
   fp: number;
   tn: number;
@@ -250,21 +268,25 @@ export function metrikKlasifikasi(
     else if (guess) fp += 1;
     else tn += 1;
   });
+  const counts = { tp, fp, tn, fn };
+  if (tp + fn === 0 || fp + tn === 0) {
+    return { terukur: false, akurasi: null, presisi: null, recall: null, f1: null, ...counts };
+  }
   const presisi = ratio(tp, tp + fp);
   const recall = ratio(tp, tp + fn);
   return {
+    terukur: true,
     akurasi: ratio(tp + tn, actual.length),
     presisi,
     recall,
     f1: f1Of(presisi, recall),
-    tp,
-    fp,
-    tn,
-    fn,
+    ...counts,
   };
 }
 
+/** The metrics of a model that was not trained. */
 export const emptyKlasifikasi: MetrikKlasifikasi = {
+  terukur: false,
   akurasi: 0,
   presisi: 0,
   recall: 0,

@@ -15,9 +15,13 @@ const stopWords = new Set(
   ).split(' '),
 );
 
+/** Words read from one question: its opening tells its difficulty, and no question outweighs the rest. */
+export const maksimumKataSoal = 300;
+
 /**
  * The lower-cased words of a question's text, without stop words, numbers and formulas
- * (LaTeX between dollar signs or \( \) and \[ \], and commands such as \frac).
+ * (LaTeX between dollar signs or \( \) and \[ \], and commands such as \frac); the first
+ * `maksimumKataSoal` of them.
  */
 export function kataSoal(text: string): string[] {
   const prose = text
@@ -27,7 +31,9 @@ export function kataSoal(text: string): string[] {
     .replace(/\\\[[\s\S]*?\\\]/g, ' ')
     .replace(/\\[a-zA-Z]+/g, ' ')
     .toLowerCase();
-  return (prose.match(/\p{L}+/gu) ?? []).filter((word) => word.length > 1 && !stopWords.has(word));
+  return (prose.match(/\p{L}+/gu) ?? [])
+    .filter((word) => word.length > 1 && !stopWords.has(word))
+    .slice(0, maksimumKataSoal);
 }
 
 /** A level from the share of the points its graded answers earned. */

@@ -97,7 +97,7 @@ export function prediksiPercobaan(pelatihan: Pelatihan | null, data: DataMl, qui
   const scale = pelatihan?.model.curang.standardisasi;
   const svm = trained(pelatihan?.model.curang.svm);
   return {
-    percobaan: barisPercobaan(data, quizId).map((row) => {
+    percobaan: barisPercobaan(data, (attempt) => attempt.quiz_id === quizId).map((row) => {
       const skor =
         scale && svm ? roundTo(decisionValue(svm, standardise(row.fitur, scale)), 4) : null;
       return {

@@ -249,7 +249,7 @@ function trainSuspicion(
   data: DataMl,
   seed: number,
 ): { model: ModelCurang; metrik: RecordMetrik['curang'] } {
-  const labelled = barisPercobaan(data).filter((row) => row.attempt.ditandai_curang !== null);
+  const labelled = barisPercobaan(data, (attempt) => attempt.ditandai_curang !== null);
   const cheating = labelled.filter((row) => row.attempt.ditandai_curang === true).length;
   const fair = labelled.length - cheating;
   const proporsiCurang = labelled.length > 0 ? cheating / labelled.length : 0;
@@ -296,16 +296,41 @@ function trainSuspicion(
   };
 }
 
-/** Trains the four models on the teacher's data; the same data, KKM and seed give the same record. */
-export function latihModel(
+/**
+ * Lets whatever waits on this process's event loop run: the embedded backend runs functions
+ * in-process, so other users' requests are served between the steps of a training.
+ */
+function yieldToOthers(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The record with every number to 12 significant digits: runtimes may differ in the last digits
+ * of the same computation, and the stored record must not.
+ */
+function storedDigits<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record), (_, value: unknown) =>
+    typeof value === 'number' ? Number(value.toPrecision(12)) : value,
+  ) as T;
+}
+
+/**
+ * Trains the four models on the teacher's data, one after another; the same data, KKM and seed
+ * give the same record, whichever runtime trains it.
+ */
+export async function latihModel(
   data: DataMl,
   kkm: number,
   seed: number,
-): { model: RecordModel; metrik: RecordMetrik } {
-  const siswa = trainStudents(barisSiswa(data), kkm, seed);
+): Promise<{ model: RecordModel; metrik: RecordMetrik }> {
+  const rows = barisSiswa(data);
+  await yieldToOthers();
+  const siswa = trainStudents(rows, kkm, seed);
+  await yieldToOthers();
   const kesulitan = trainDifficulty(data, seed);
+  await yieldToOthers();
   const curang = trainSuspicion(data, seed);
-  return {
+  return storedDigits({
     model: {
       versi: versiModel,
       siswa: siswa.model,
@@ -313,5 +338,5 @@ export function latihModel(
       curang: curang.model,
     },
     metrik: { siswa: siswa.metrik, kesulitan: kesulitan.metrik, curang: curang.metrik },
-  };
+  });
 }

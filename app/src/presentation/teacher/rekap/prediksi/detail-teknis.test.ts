@@ -10,6 +10,7 @@ import { fiturPenentu, urutBobot } from './detail-teknis';
 import { namaDiTabel } from './tabel-prediksi';
 
 const klasifikasi = new MetrikKlasifikasi({
+  terukur: true,
   akurasi: 0,
   presisi: 0,
   recall: 0,

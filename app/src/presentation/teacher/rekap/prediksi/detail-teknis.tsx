@@ -94,9 +94,16 @@ export function SeberapaTepat({ pelatihan }: { pelatihan: PelatihanMl }) {
     <PuffyCard inset={16} radius={22}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         <Judul>Seberapa tepat tebakannya?</Judul>
-        <Baris icon="check_circle_rounded">
-          Saat diuji, tebakannya benar untuk {tp + tn} dari {tp + tn + fp + fn} siswa.
-        </Baris>
+        {pelatihan.metrikLogistik.terukur ? (
+          <Baris icon="check_circle_rounded">
+            Saat diuji, tebakannya benar untuk {tp + tn} dari {tp + tn + fp + fn} siswa.
+          </Baris>
+        ) : (
+          <Baris icon="info_outline_rounded">
+            Ketepatannya belum bisa diukur: {tp + tn + fp + fn} siswa yang dipakai untuk menguji
+            semuanya {tp + fn === 0 ? 'tuntas' : 'tidak tuntas'}.
+          </Baris>
+        )}
         {tp + fn > 0 && (
           <Baris icon="alert">
             Dari {tp + fn} siswa yang ternyata tidak tuntas, {tp} berhasil ditandai lebih awal.
@@ -146,6 +153,40 @@ function BarisMetrik({ pasangan }: { pasangan: readonly (readonly [string, numbe
         </Kotak>
       ))}
     </div>
+  );
+}
+
+/**
+ * The four scores of a yes/no model, or, when its test part held only one kind, a note that
+ * they cannot be measured (a perfect accuracy against one kind says nothing).
+ */
+function SkorKlasifikasi({
+  m,
+  positif,
+  negatif,
+}: {
+  m: MetrikKlasifikasi;
+  positif: string;
+  negatif: string;
+}) {
+  if (!m.terukur) {
+    return (
+      <Catatan>
+        Akurasi, presisi, recall, dan F1 belum bisa diukur: semua {m.tp + m.fp + m.tn + m.fn} data
+        uji tergolong {m.tp + m.fn === 0 ? negatif : positif}, padahal pengukurannya butuh data uji{' '}
+        {positif} dan {negatif} sekaligus.
+      </Catatan>
+    );
+  }
+  return (
+    <BarisMetrik
+      pasangan={[
+        ['Akurasi', m.akurasi],
+        ['Presisi', m.presisi],
+        ['Recall', m.recall],
+        ['F1', m.f1],
+      ]}
+    />
   );
 }
 
@@ -473,14 +514,7 @@ function IsiDetailTeknis({
         dipakai={'tab ini, status "Perlu dibantu" (≥50%) dan "Perhatikan" (≥30%)'}
         info={p.infoSiswa}
       >
-        <BarisMetrik
-          pasangan={[
-            ['Akurasi', p.metrikLogistik.akurasi],
-            ['Presisi', p.metrikLogistik.presisi],
-            ['Recall', p.metrikLogistik.recall],
-            ['F1', p.metrikLogistik.f1],
-          ]}
-        />
+        <SkorKlasifikasi m={p.metrikLogistik} positif="Berisiko" negatif="Aman" />
         <Matriks m={p.metrikLogistik} positif="Berisiko" negatif="Aman" />
         <div style={teksKecil}>
           Pembanding: menebak &quot;aman&quot; untuk semua siswa sudah benar{' '}
@@ -520,14 +554,7 @@ function IsiDetailTeknis({
         dipakai={'analitik kuis, bagian "Percobaan Mencurigakan"'}
         info={p.infoCurang}
       >
-        <BarisMetrik
-          pasangan={[
-            ['Akurasi', p.curang.akurasi],
-            ['Presisi', p.curang.presisi],
-            ['Recall', p.curang.recall],
-            ['F1', p.curang.f1],
-          ]}
-        />
+        <SkorKlasifikasi m={p.curang} positif="Curang" negatif="Wajar" />
         <Matriks m={p.curang} positif="Curang" negatif="Wajar" />
         <BobotFitur
           kunci={p.fiturCurang}

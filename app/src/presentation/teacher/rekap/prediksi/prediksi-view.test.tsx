@@ -272,4 +272,56 @@ describe('PrediksiView', () => {
     expect(await screen.findByText('1. ⚠ Cici Berisiko')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Latih Model' })).toBeTruthy();
   });
+
+  it('says the scores cannot be measured when a test part held only one kind', async () => {
+    state.admin = true;
+    const tested = record(75);
+    const metrik = tested.metrik as Record<string, Record<string, unknown>>;
+    metrik.siswa!.logistik = {
+      terukur: false,
+      akurasi: null,
+      presisi: null,
+      recall: null,
+      f1: null,
+      tp: 0,
+      fn: 0,
+      fp: 1,
+      tn: 9,
+    };
+    // A record stored before the flag: its counts tell that only fair attempts were tested.
+    metrik.curang = {
+      jumlahData: 15,
+      jumlahLatih: 12,
+      jumlahUji: 3,
+      akurasi: 1,
+      presisi: 0,
+      recall: 0,
+      f1: 0,
+      tp: 0,
+      fn: 0,
+      fp: 0,
+      tn: 3,
+    };
+    state.pelatihan = [tested];
+    tampilkan();
+    expect(
+      await screen.findByText(
+        'Ketepatannya belum bisa diukur: 10 siswa yang dipakai untuk menguji semuanya tuntas.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Saat diuji, tebakannya benar/)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: /Detail teknis \(untuk laporan\)/ }));
+    const logistik = within(screen.getByRole('region', { name: 'Regresi Logistik' }));
+    expect(
+      logistik.getByText(
+        'Akurasi, presisi, recall, dan F1 belum bisa diukur: semua 10 data uji tergolong Aman, padahal pengukurannya butuh data uji Berisiko dan Aman sekaligus.',
+      ),
+    ).toBeTruthy();
+    const svm = within(screen.getByRole('region', { name: 'SVM' }));
+    expect(svm.getByText(/semua 3 data uji tergolong Wajar/)).toBeTruthy();
+    expect(svm.queryByText('Akurasi')).toBeNull();
+    expect(svm.queryByText('100,0%')).toBeNull();
+    expect(svm.getByText('TN · Wajar, tidak ditandai')).toBeTruthy();
+  });
 });
