@@ -57,9 +57,7 @@ vi.mock('../../../shared/overlays/snack-bar', async (importOriginal) => ({
 const { AiQuestionGeneratorSheet } = await import('./ai-question-generator-sheet');
 
 // jsdom lays nothing out and has no scrolling of its own; the elements brought into view are kept.
-const scrolledIntoView = vi.fn(function (this: Element) {
-  return this;
-});
+const scrolledIntoView = vi.fn<Element['scrollIntoView']>();
 Element.prototype.scrollIntoView = scrolledIntoView;
 
 const draft = (question: string): GeneratedQuestion => ({
