@@ -155,8 +155,12 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [shownError, setShownError] = useState<ShownError | null>(null);
-  const showError = (text: string) =>
-    setShownError((shown) => ({ text, seq: (shown?.seq ?? 0) + 1 }));
+  // Counts every error set while the page lives, so each one is brought into view.
+  const errorsSet = useRef(0);
+  const showError = (text: string) => {
+    errorsSet.current += 1;
+    setShownError({ text, seq: errorsSet.current });
+  };
   const clearError = () => setShownError(null);
   const [results, setResults] = useState<readonly GeneratedQuestion[] | null>(null);
   const [deck, setDeck] = useState<Deck>(deckBaru(0));
