@@ -56,90 +56,6 @@ async function guruDenganKuis(page: Page, theme: string, title: string): Promise
   return `${stack.url}/teacher/quizzes/${quiz!.id}/questions/ai`;
 }
 
-async function foto(page: Page, theme: string, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `../.tmp/teacher-screens/${theme}-ai-${name}.png` });
-}
-
-for (const theme of themes) {
-  test(`a teacher drafts 25 questions, drops two and saves the rest (${theme})`, async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    const teacher = await siswaBaru('Pak Dimas');
-    await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-    const [quiz] = await rest<{ id: string }[]>('quizzes', {
-      method: 'POST',
-      body: { title: `Penjumlahan ${theme}`, owner_id: teacher.id, access_method: 'code' },
-    });
-    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-    await page.goto(`${stack.url}/login`);
-    await page.getByLabel('Email').fill(teacher.email);
-    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page).toHaveURL(/\/teacher$/);
-
-    await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
-    await page.getByRole('button', { name: 'Buat Soal AI' }).click();
-    await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
-    await page.getByLabel('Pilih gambar materi').setInputFiles({
-      name: 'papan tulis.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(onePixelPng, 'base64'),
-    });
-    // Photos go as re-encoded JPEGs of at most 1600 px.
-    await expect(page.getByText('papan tulis.jpg')).toBeVisible();
-    await page.getByLabel('Pilih PDF atau TXT').setInputFiles({
-      name: 'catatan.txt',
-      mimeType: 'text/plain',
-      buffer: Buffer.from('Penjumlahan: 2 + 3 = 5.'),
-    });
-    await expect(page.getByText('2 dari 10 lampiran')).toBeVisible();
-    await page.getByLabel('Materi / arahan').fill('Penjumlahan bilangan cacah');
-    await page.getByLabel('Jumlah soal').fill('25');
-    await expect(
-      page.getByText('Lebih dari 20 soal dibuat bertahap — butuh waktu sedikit lebih lama.'),
-    ).toBeVisible();
-    await foto(page, theme, 'input');
-    const batchesBefore = ai.batches.length;
-    await page.getByRole('button', { name: 'Buat 25 Soal' }).click();
-    await expect(page.getByText('Sudah 0 dari 25 soal...')).toBeVisible();
-    await expect(
-      page.getByText('Dibuat bertahap, 2 tahap. Perkiraan sekitar 30 detik.', { exact: false }),
-    ).toBeVisible();
-    await expect(page.getByText('Sudah 20 dari 25 soal...')).toBeVisible();
-    await foto(page, theme, 'progress');
-
-    await expect(page.getByText('1 / 25')).toBeVisible();
-    expect(ai.batches.slice(batchesBefore)).toEqual([20, 5]);
-    expect(ai.parts.slice(batchesBefore)).toEqual([
-      ['text', 'image_url', 'text'],
-      ['text', 'image_url', 'text'],
-    ]);
-    await foto(page, theme, 'deck');
-    for (let n = 1; n <= 25; n += 1) {
-      await expect(page.getByText(`${n} / 25`)).toBeVisible();
-      await page.getByRole('button', { name: n === 2 || n === 7 ? 'Buang' : 'Simpan' }).click();
-    }
-    await expect(page.getByText('23 soal masuk, 2 dibuang.')).toBeVisible();
-    await foto(page, theme, 'summary');
-    await page.getByRole('button', { name: 'Masukkan 23 Soal' }).click();
-
-    await expect(page.getByRole('heading', { name: 'Kelola Soal' })).toBeVisible();
-    await expect(page.getByText('23 soal AI berhasil ditambahkan ke kuis!')).toBeVisible();
-    await expect(page.getByText('23 soal', { exact: true })).toBeVisible();
-    await foto(page, theme, 'list');
-    const stored = await rest<{ text: string; order_index: number }[]>(
-      `questions?select=text,order_index&quiz_id=eq.${quiz!.id}&order=order_index.asc`,
-    );
-    const expected = Array.from({ length: 25 }, (_, i) => i + 1)
-      .filter((n) => n !== 2 && n !== 7)
-      .map((n) => `Soal ${n}: berapakah $${n}+1$?`);
-    expect(stored.map((q) => q.text)).toEqual(expected);
-    expect(stored.map((q) => q.order_index)).toEqual(expected.map((_, i) => i));
-  });
-}
-
 const phones = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -229,5 +145,89 @@ for (const theme of themes) {
     await expect(page.locator('[data-segmen="simpan"]')).toHaveCount(1);
     await expect(page.locator('[data-segmen="buang"]')).toHaveCount(1);
     await expect(page.locator('[data-segmen="kini"]')).toHaveCount(1);
+  });
+}
+
+async function foto(page: Page, theme: string, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `../.tmp/teacher-screens/${theme}-ai-${name}.png` });
+}
+
+for (const theme of themes) {
+  test(`a teacher drafts 25 questions, drops two and saves the rest (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const teacher = await siswaBaru('Pak Dimas');
+    await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+    const [quiz] = await rest<{ id: string }[]>('quizzes', {
+      method: 'POST',
+      body: { title: `Penjumlahan ${theme}`, owner_id: teacher.id, access_method: 'code' },
+    });
+    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+    await page.goto(`${stack.url}/login`);
+    await page.getByLabel('Email').fill(teacher.email);
+    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await expect(page).toHaveURL(/\/teacher$/);
+
+    await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
+    await page.getByRole('button', { name: 'Buat Soal AI' }).click();
+    await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
+    await page.getByLabel('Pilih gambar materi').setInputFiles({
+      name: 'papan tulis.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(onePixelPng, 'base64'),
+    });
+    // Photos go as re-encoded JPEGs of at most 1600 px.
+    await expect(page.getByText('papan tulis.jpg')).toBeVisible();
+    await page.getByLabel('Pilih PDF atau TXT').setInputFiles({
+      name: 'catatan.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Penjumlahan: 2 + 3 = 5.'),
+    });
+    await expect(page.getByText('2 dari 10 lampiran')).toBeVisible();
+    await page.getByLabel('Materi / arahan').fill('Penjumlahan bilangan cacah');
+    await page.getByLabel('Jumlah soal').fill('25');
+    await expect(
+      page.getByText('Lebih dari 20 soal dibuat bertahap — butuh waktu sedikit lebih lama.'),
+    ).toBeVisible();
+    await foto(page, theme, 'input');
+    const batchesBefore = ai.batches.length;
+    await page.getByRole('button', { name: 'Buat 25 Soal' }).click();
+    await expect(page.getByText('Sudah 0 dari 25 soal...')).toBeVisible();
+    await expect(
+      page.getByText('Dibuat bertahap, 2 tahap. Perkiraan sekitar 30 detik.', { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByText('Sudah 20 dari 25 soal...')).toBeVisible();
+    await foto(page, theme, 'progress');
+
+    await expect(page.getByText('1 / 25')).toBeVisible();
+    expect(ai.batches.slice(batchesBefore)).toEqual([20, 5]);
+    expect(ai.parts.slice(batchesBefore)).toEqual([
+      ['text', 'image_url', 'text'],
+      ['text', 'image_url', 'text'],
+    ]);
+    await foto(page, theme, 'deck');
+    for (let n = 1; n <= 25; n += 1) {
+      await expect(page.getByText(`${n} / 25`)).toBeVisible();
+      await page.getByRole('button', { name: n === 2 || n === 7 ? 'Buang' : 'Simpan' }).click();
+    }
+    await expect(page.getByText('23 soal masuk, 2 dibuang.')).toBeVisible();
+    await foto(page, theme, 'summary');
+    await page.getByRole('button', { name: 'Masukkan 23 Soal' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Kelola Soal' })).toBeVisible();
+    await expect(page.getByText('23 soal AI berhasil ditambahkan ke kuis!')).toBeVisible();
+    await expect(page.getByText('23 soal', { exact: true })).toBeVisible();
+    await foto(page, theme, 'list');
+    const stored = await rest<{ text: string; order_index: number }[]>(
+      `questions?select=text,order_index&quiz_id=eq.${quiz!.id}&order=order_index.asc`,
+    );
+    const expected = Array.from({ length: 25 }, (_, i) => i + 1)
+      .filter((n) => n !== 2 && n !== 7)
+      .map((n) => `Soal ${n}: berapakah $${n}+1$?`);
+    expect(stored.map((q) => q.text)).toEqual(expected);
+    expect(stored.map((q) => q.order_index)).toEqual(expected.map((_, i) => i));
   });
 }
