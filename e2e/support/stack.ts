@@ -64,7 +64,8 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
         process.kill(-child.pid, 'SIGTERM');
         await exited;
       }
-      await rm(dataDir, { recursive: true, force: true });
+      // The server's own process may still be writing its last files as `npm` exits: retry.
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     },
   };
 }

@@ -40,6 +40,115 @@ test.afterAll(async () => {
   await ai?.stop();
 });
 
+/** A new teacher with an empty quiz, signed in; resolves to the generator's address. */
+async function guruDenganKuis(page: Page, theme: string, title: string): Promise<string> {
+  const teacher = await siswaBaru('Bu Wulan');
+  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+  const [quiz] = await rest<{ id: string }[]>('quizzes', {
+    method: 'POST',
+    body: { title, owner_id: teacher.id, access_method: 'code' },
+  });
+  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+  await page.goto(`${stack.url}/login`);
+  await page.getByLabel('Email').fill(teacher.email);
+  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page).toHaveURL(/\/teacher$/);
+  return `${stack.url}/teacher/quizzes/${quiz!.id}/questions/ai`;
+}
+
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+for (const theme of themes) {
+  test(`a count of 0 is refused in a box the teacher sees, and starts nothing (${theme})`, async ({
+    page,
+  }) => {
+    const address = await guruDenganKuis(page, theme, `Cahaya ${theme}`);
+    for (const viewport of phones) {
+      await page.setViewportSize(viewport);
+      await page.goto(address);
+      await page.getByLabel('Materi / arahan').fill('Sifat cahaya');
+      const count = page.getByLabel('Jumlah soal');
+      await count.fill('0');
+      await expect(page.getByText('Isi angka 1 sampai 100.')).toBeVisible();
+      // Leaving the field keeps the 0 the teacher typed; the button still names the last valid count.
+      await page.getByRole('heading', { name: 'Unggah materi' }).click();
+      await expect(count).toHaveValue('0');
+      const batchesBefore = ai.batches.length;
+      await page.getByRole('button', { name: 'Buat 5 Soal' }).click();
+      const box = page.getByRole('alert').filter({ hasText: 'Jumlah soal harus 1 sampai 100.' });
+      await expect(box).toBeInViewport({ ratio: 1 });
+      // Whole, and above the bar of the generate button.
+      await expect
+        .poll(async () => {
+          const boxBottom = (await box.boundingBox())!;
+          const bar = (await page.locator('.design-page-bottom').boundingBox())!;
+          return boxBottom.y + boxBottom.height <= bar.y;
+        })
+        .toBe(true);
+      await expect(page.getByText('Sedang membuat soal...')).toHaveCount(0);
+      expect(ai.batches.length).toBe(batchesBefore);
+      await foto(page, theme, `tolak-${viewport.width}`);
+    }
+  });
+
+  test(`a run of 100 opened by its address survives the back and a reload, and its strip fits (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const address = await guruDenganKuis(page, theme, `Seratus ${theme}`);
+    await page.goto(address);
+    await page.getByLabel('Materi / arahan').fill('Bilangan cacah');
+    await page.getByLabel('Jumlah soal').fill('100');
+    await page.getByRole('button', { name: 'Buat 100 Soal' }).click();
+    await expect(page.getByText('Sudah 0 dari 100 soal...')).toBeVisible();
+
+    // Back twice: the page opened by its address has nothing of the app behind it.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(address);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // A reload asks first; staying keeps the run.
+    const asked = page.waitForEvent('dialog');
+    void page.evaluate(() => location.reload());
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+
+    await expect(page.getByText('1 / 100')).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('button', { name: 'Buang' }).click();
+    for (const viewport of phones) {
+      await page.setViewportSize(viewport);
+      const strip = page.locator('[data-segmen]');
+      await expect(strip).toHaveCount(100);
+      const layout = await page.evaluate(() => {
+        const segments = Array.from(document.querySelectorAll('[data-segmen]'));
+        const frame = segments[0]!.parentElement!.getBoundingClientRect();
+        const boxes = segments.map((segment) => segment.getBoundingClientRect());
+        return {
+          narrowest: Math.min(...boxes.map((box) => box.width)),
+          inside: boxes.every((box) => box.left >= frame.left && box.right <= frame.right + 0.5),
+          sideways: document.documentElement.scrollWidth - window.innerWidth,
+        };
+      });
+      expect(layout.narrowest).toBeGreaterThanOrEqual(4);
+      expect(layout.inside).toBe(true);
+      expect(layout.sideways).toBeLessThanOrEqual(0);
+      await foto(page, theme, `strip-100-${viewport.width}`);
+    }
+    await expect(page.locator('[data-segmen="simpan"]')).toHaveCount(1);
+    await expect(page.locator('[data-segmen="buang"]')).toHaveCount(1);
+    await expect(page.locator('[data-segmen="kini"]')).toHaveCount(1);
+  });
+}
+
 async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `../.tmp/teacher-screens/${theme}-ai-${name}.png` });

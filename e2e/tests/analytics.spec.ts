@@ -73,7 +73,18 @@ test('the demo teacher reads a quiz analytics and labels an attempt as cheating'
   await expect(
     page.getByText(`Berdasarkan ${attempts.length} pengerjaan dari ${students} siswa`),
   ).toBeVisible();
-  await expect(page.getByText(average.toFixed(1).replace('.', ','), { exact: true })).toBeVisible();
+  // The ring fills to the mean share of the maximum, and its centre says that share.
+  const share =
+    attempts.reduce((sum, a) => sum + (a.score / a.max_score) * 100, 0) / attempts.length;
+  await expect(page.locator('.analytics-gauge-centre')).toHaveText(`${bulat(share)}%rata-rata`);
+  const fill = await page.locator('.analytics-gauge-fill').evaluate((ring) => {
+    const style = (ring as SVGCircleElement).style;
+    return 1 - parseFloat(style.strokeDashoffset) / parseFloat(style.strokeDasharray);
+  });
+  expect(fill).toBeCloseTo(share / 100, 3);
+  await expect(page.getByText(average.toFixed(1).replace('.', ','), { exact: true })).toHaveCount(
+    0,
+  );
   const mini = (label: string) =>
     page.getByText(label, { exact: true }).locator('xpath=following-sibling::span[1]');
   await expect(mini('Lulus')).toHaveText(`${bulat((passed / attempts.length) * 100)}%`);
@@ -124,6 +135,9 @@ test('the demo teacher reads a quiz analytics and labels an attempt as cheating'
       await page.reload();
       await expect(page.getByText('Sebaran Nilai')).toBeVisible();
       await foto(page, theme, 'ringkasan');
+      await page.setViewportSize({ width: 360, height: 640 });
+      await foto(page, theme, 'ringkasan-360');
+      await page.setViewportSize({ width: 390, height: 844 });
       await scrollTo(page, 'Analisis Butir Soal');
       await foto(page, theme, 'butir-soal');
       await expect(page.getByText('Memeriksa percobaan...')).toHaveCount(0);

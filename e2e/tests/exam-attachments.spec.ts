@@ -113,3 +113,61 @@ test('the exam screen in the light and the dark theme', async ({ page }) => {
   await page.waitForTimeout(700);
   await page.screenshot({ path: test.info().outputPath('exam-dark-warning.png') });
 });
+
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+for (const viewport of phones) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the attach buttons stay clear of the bottom bar and a photo shows itself (${viewport.width}x${viewport.height}, ${theme})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+      const session = await startDemoAttempt();
+      await openExam(page, session);
+      await toEssay(page);
+
+      // Whatever the screen's height, the scrolling questions end where the bar begins.
+      const dock = page.getByRole('navigation', { name: 'Navigasi soal' });
+      const scrollBottom = await page
+        .locator('.quiz-scroll')
+        .evaluate((el) => el.getBoundingClientRect().bottom);
+      const dockTop = (await dock.boundingBox())!.y;
+      expect(scrollBottom).toBeLessThanOrEqual(dockTop + 0.5);
+      await page.screenshot({
+        path: `../.tmp/exam/${theme}-${viewport.width}-esai.png`,
+      });
+      for (const name of ['Kamera', 'Galeri', 'File']) {
+        const button = page.getByRole('button', { name, exact: true });
+        await button.scrollIntoViewIfNeeded();
+        // The button's own centre answers a tap, not the bar over it.
+        const hit = await button.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && el.contains(top);
+        });
+        expect(hit, name).toBe(true);
+      }
+
+      const gallery = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Galeri' }).click();
+      await (
+        await gallery
+      ).setFiles({ name: 'foto kelas.png', mimeType: 'image/png', buffer: png });
+      const tile = page.getByRole('button', { name: 'Buka foto kelas.jpg' });
+      const thumb = tile.locator('img');
+      await expect(thumb).toBeVisible();
+      await expect
+        .poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await tile.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `../.tmp/exam/${theme}-${viewport.width}-lampiran.png`,
+      });
+    });
+  }
+}

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey } from '../support/stack-keys';
-import { rest } from './student-fixtures';
-import { guruDemo, masukDemo } from './teacher-fixtures';
+import { rest, sandi, siswaBaru } from './student-fixtures';
+import { guruDemo, masukDemo, snack } from './teacher-fixtures';
 
 // The demo teacher of a fresh start trains the prediction models on the demo school's graded
 // semester, reads the students most at risk first, and, once made an administrator, reads the
@@ -87,3 +87,41 @@ test('the demo teacher trains the models and an administrator reads the report',
     await jadikanAdmin(guruId, false);
   }
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a teacher without exam scores is told the guesses cannot be made yet (${theme})`, async ({
+    page,
+  }) => {
+    const teacher = await siswaBaru('Bu Rina');
+    await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+    const [kelas] = await rest<{ id: string }[]>('classes', {
+      method: 'POST',
+      body: { name: `Kelas 7B ${theme}`, teacher_id: teacher.id },
+    });
+    await rest('subjects', {
+      method: 'POST',
+      body: { class_id: kelas!.id, teacher_id: teacher.id, name: 'IPA' },
+    });
+    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
+    await page.goto(`${stackUrl()}/login`);
+    await page.getByLabel('Email').fill(teacher.email);
+    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await expect(page).toHaveURL(/\/teacher$/);
+
+    await page.goto(`${stackUrl()}/teacher/rekap`);
+    await page.getByRole('tab', { name: 'Prediksi' }).click();
+    await page.getByRole('button', { name: 'Mulai' }).click();
+    await expect(page.getByText('Belum bisa menebak nilai', { exact: true })).toBeVisible();
+    // The message says what the page says: nothing could be guessed, and why.
+    await expect(
+      page
+        .locator('[data-sonner-toast]')
+        .filter({ hasText: /^Belum bisa menebak nilai\. Butuh minimal \d+ siswa/ }),
+    ).toBeVisible();
+    await expect(snack(page, 'Tebakan sudah diperbarui.')).toHaveCount(0);
+    await foto(page, theme, 'belum-bisa');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await foto(page, theme, 'belum-bisa-360');
+  });
+}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { showSnackBar } from '../../shared/overlays/snack-bar';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { showImagePreview } from '../../shared/widgets/show-image-preview';
@@ -42,6 +43,27 @@ function AttachButton({
         </span>
       )}
     />
+  );
+}
+
+/** A photo as itself, a document (or a photo that fails to load) as its icon. */
+function AttachmentThumb({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  if (isImageUrl(url) && !broken) {
+    return (
+      <span className="quiz-attachment-icon quiz-attachment-photo">
+        <img className="quiz-attachment-thumb" src={url} alt="" onError={() => setBroken(true)} />
+      </span>
+    );
+  }
+  return (
+    <span className="quiz-attachment-icon">
+      <AppIcon
+        icon={isPdfUrl(url) ? 'description_rounded' : 'image_rounded'}
+        size={22}
+        color={slot.aksen}
+      />
+    </span>
   );
 }
 
@@ -108,13 +130,7 @@ export function AttachmentSection({
                     aria-label={`Buka ${name}`}
                     onClick={() => open(url)}
                   >
-                    <span className="quiz-attachment-icon">
-                      <AppIcon
-                        icon={isPdfUrl(url) ? 'description_rounded' : 'image_rounded'}
-                        size={22}
-                        color={slot.aksen}
-                      />
-                    </span>
+                    <AttachmentThumb url={url} />
                     <span className="quiz-attachment-name">{name}</span>
                   </button>
                   <button

@@ -97,7 +97,9 @@ describe('QuizAnalyticsScreen', () => {
     expect(await screen.findByText('Berdasarkan 3 pengerjaan dari 3 siswa')).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Pecahan');
     expect(text('3 siswa mengerjakan')).toBe(1);
-    expect(text('11,7')).toBe(1);
+    // The ring's centre: the mean share of each attempt's maximum (90, 65 and 0 %), as it fills.
+    expect(text('52%')).toBe(1);
+    expect(screen.queryByText('11,7')).toBeNull();
     expect(text('67%')).toBe(1);
     // k1: 2.45 of 5 points is 49 %: difficult, with the guess compared to the students' result.
     expect(text('49%')).toBe(1);

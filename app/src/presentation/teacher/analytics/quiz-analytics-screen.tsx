@@ -2,7 +2,7 @@ import './quiz-analytics.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties } from 'react';
 import { cssWarna, useWarna, type Argb } from '../../../core/theme';
-import { bulatkan, koma } from '../../../core/utils/angka';
+import { bulatkan } from '../../../core/utils/angka';
 import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { PrediksiSoal } from '../../../domain/entities/ml';
 import type {
@@ -88,7 +88,8 @@ const gaugeRadius = 46;
 const gaugeLength = 2 * Math.PI * gaugeRadius;
 
 function SummaryCard({ analytics }: { analytics: QuizAnalytics }) {
-  // The ring shows the share of the maximum score reached: a quiz out of 20 must not read as 20 %.
+  // The ring and its centre show the share of the maximum score reached, as the distribution and
+  // the podium do: 7 points of a 22.5-point quiz read as 31 %, not as 7 out of 100.
   const fill = Math.min(1, Math.max(0, analytics.averagePercentage / 100));
   return (
     <PuffyCard inset={16} radius={24}>
@@ -124,7 +125,7 @@ function SummaryCard({ analytics }: { analytics: QuizAnalytics }) {
           </svg>
           <div className="analytics-gauge-centre">
             <span style={{ fontSize: 24, fontWeight: 800, color: slot.teksUtama }}>
-              {koma(analytics.averageScore, 1)}
+              {bulatkan(analytics.averagePercentage)}%
             </span>
             <span style={{ fontSize: 12, color: slot.teksRedup }}>rata-rata</span>
           </div>

@@ -4,6 +4,7 @@ import { StateHolder } from '../../../core/providers/state-holder';
 import { useFamilyHolder } from '../../../core/providers/use-holder';
 import { isNetworkError, pesanGalat } from '../../../core/utils/pesan-galat';
 import type { MlRemoteDataSource } from '../../../data/datasources/ml-remote-datasource';
+import type { PelatihanMl } from '../../../domain/entities/ml';
 import { mlRemoteDataSourceProvider, prediksiQueryKeys } from './prediksi-providers';
 
 /** The state of the last training: running, done, or failed with its failure. */
@@ -11,6 +12,9 @@ export type LatihState =
   | { readonly status: 'loading' }
   | { readonly status: 'done' }
   | { readonly status: 'error'; readonly error: unknown };
+
+/** What a training gave: the training the backend stored, or the text its failure shows. */
+export type HasilLatih = { readonly pelatihan: PelatihanMl } | { readonly galat: string };
 
 const done: LatihState = { status: 'done' };
 const loading: LatihState = { status: 'loading' };
@@ -33,14 +37,15 @@ export class LatihController extends StateHolder<LatihState> {
     super(done);
   }
 
-  /** Trains with the pass mark; gives nothing on success, else the text to show. Never throws. */
-  async latih(kkm: number): Promise<string | null> {
+  /** Trains with the pass mark; gives the new training, else the text to show. Never throws. */
+  async latih(kkm: number): Promise<HasilLatih> {
     this.setState(loading);
+    let pelatihan: PelatihanMl;
     try {
-      await this.dataSource.latih(kkm);
+      pelatihan = await this.dataSource.latih(kkm);
     } catch (error) {
       this.setState({ status: 'error', error });
-      return teksGagal(error);
+      return { galat: teksGagal(error) };
     }
     this.setState(done);
     for (const queryKey of [
@@ -51,7 +56,7 @@ export class LatihController extends StateHolder<LatihState> {
     ]) {
       void this.queryClient.invalidateQueries({ queryKey });
     }
-    return null;
+    return { pelatihan };
   }
 }
 

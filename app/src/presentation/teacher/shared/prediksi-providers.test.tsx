@@ -72,13 +72,14 @@ describe('LatihController', () => {
     return { controller: new LatihController(dataSource, queryClient), invalidated };
   }
 
-  it('starts done, and gives nothing after a success that reloads every prediction', async () => {
-    const latih = vi.fn<MlRemoteDataSource['latih']>().mockResolvedValue({} as never);
+  it('starts done, and gives the training after a success that reloads every prediction', async () => {
+    const pelatihan = { id: 'p1' } as never;
+    const latih = vi.fn<MlRemoteDataSource['latih']>().mockResolvedValue(pelatihan);
     const { controller: latihan, invalidated } = controller(latih);
     expect(latihan.getState()).toStrictEqual({ status: 'done' });
     const running = latihan.latih(72.5);
     expect(latihan.getState()).toStrictEqual({ status: 'loading' });
-    await expect(running).resolves.toBeNull();
+    await expect(running).resolves.toStrictEqual({ pelatihan });
     expect(latih).toHaveBeenCalledWith(72.5);
     expect(latihan.getState()).toStrictEqual({ status: 'done' });
     expect(invalidated).toStrictEqual([
@@ -97,7 +98,7 @@ describe('LatihController', () => {
     ],
   ])('keeps the failure %s and gives its text without throwing', async (error, text) => {
     const { controller: latihan, invalidated } = controller(() => Promise.reject(error));
-    await expect(latihan.latih(75)).resolves.toBe(text);
+    await expect(latihan.latih(75)).resolves.toStrictEqual({ galat: text });
     expect(latihan.getState()).toStrictEqual({ status: 'error', error });
     expect(invalidated).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import {
   jumlahDariTeks,
   mimeLampiran,
   petunjukJumlah,
+  segmenPerBaris,
   tampilanProses,
 } from './ai-generator-rules';
 import {
@@ -59,6 +60,17 @@ describe('generator rules', () => {
     expect(view.judul).toBe(judul);
     expect(view.isi).toBe(isi);
     if (estimate) expect(view.keterangan).toContain(`Perkiraan sekitar ${estimate}.`);
+  });
+
+  it.each([
+    [1, 1],
+    [25, 25],
+    [26, 13],
+    [51, 17],
+    [99, 25],
+    [100, 25],
+  ])('lays %i drafts out in rows of %i strip segments', (drafts, perRow) => {
+    expect(segmenPerBaris(drafts)).toBe(perRow);
   });
 
   it('letters the options A to F, then numbers them', () => {

@@ -61,6 +61,17 @@ export function tampilanProses(done: number, progressTotal: number, count: numbe
   };
 }
 
+const segmenSebaris = 25;
+
+/**
+ * How many segments of the review strip stand in one row: all of them up to 25, beyond that rows
+ * of equal length, so that even 100 drafts keep segments a few pixels wide on a 360 px phone.
+ */
+export function segmenPerBaris(drafts: number): number {
+  const rows = Math.max(1, Math.ceil(drafts / segmenSebaris));
+  return Math.max(1, Math.ceil(drafts / rows));
+}
+
 /** An option's badge: A to F, then its number. */
 export const hurufOpsi = (index: number) =>
   index < 6 ? String.fromCharCode(65 + index) : String(index + 1);

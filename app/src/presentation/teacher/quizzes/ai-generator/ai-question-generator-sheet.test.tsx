@@ -56,6 +56,10 @@ vi.mock('../../../shared/overlays/snack-bar', async (importOriginal) => ({
 
 const { AiQuestionGeneratorSheet } = await import('./ai-question-generator-sheet');
 
+// jsdom lays nothing out and has no scrolling of its own; the elements brought into view are kept.
+const scrolledIntoView = vi.fn<Element['scrollIntoView']>();
+Element.prototype.scrollIntoView = scrolledIntoView;
+
 const draft = (question: string): GeneratedQuestion => ({
   type: QuestionType.multipleChoice,
   question,
@@ -98,6 +102,7 @@ afterEach(() => {
     failAdd: false,
     snackBars: [],
   });
+  scrolledIntoView.mockClear();
 });
 
 describe('AiQuestionGeneratorSheet', () => {
@@ -128,14 +133,26 @@ describe('AiQuestionGeneratorSheet', () => {
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(fake.snackBars).toEqual([message]);
     expect(fake.calls).toEqual([]);
+    // The box at the form's end is brought into view, and again on a second refusal.
+    expect(scrolledIntoView.mock.contexts).toEqual([screen.getByRole('alert')]);
+    press(/^Buat \d+ Soal$/);
+    await settle();
+    expect(scrolledIntoView).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the last valid count while the field is invalid, and writes it back on leaving', async () => {
+  it('keeps an invalid count through leaving the field, refuses it, and writes the last valid one back on Enter', async () => {
     await open();
-    fireEvent.change(countField(), { target: { value: 'abc' } });
+    typeTopic('Sel');
+    fireEvent.change(countField(), { target: { value: '0' } });
     expect(screen.getByText('Isi angka 1 sampai 100.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Buat 5 Soal' })).toBeTruthy();
     fireEvent.blur(countField());
+    expect(countField()).toHaveProperty('value', '0');
+    press('Buat 5 Soal');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('Jumlah soal harus 1 sampai 100.');
+    expect(fake.calls).toEqual([]);
+    fireEvent.keyDown(countField(), { key: 'Enter' });
     expect(countField()).toHaveProperty('value', '5');
     press('Kurangi');
     press('Kurangi');

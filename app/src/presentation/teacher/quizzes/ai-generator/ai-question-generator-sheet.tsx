@@ -1,7 +1,6 @@
 import './ai-generator.css';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { useBlocker } from 'react-router';
+import { useRef, useState } from 'react';
 import { pesanGalat } from '../../../../core/utils/pesan-galat';
 import { AiGeneratorService } from '../../../../data/services/ai-generator-service';
 import {
@@ -30,7 +29,7 @@ import {
   mimeLampiran,
   tampilanProses,
 } from './ai-generator-rules';
-import { GeneratorInputForm, type Lampiran } from './generator-input-form';
+import { GeneratorInputForm, type Lampiran, type ShownError } from './generator-input-form';
 import {
   deckBaru,
   indeksDisimpan,
@@ -42,6 +41,7 @@ import {
 import { ReviewBar, ReviewBody } from './review-stage';
 import { perkecilGambar } from './perkecil-gambar';
 import { simpanDraf } from './save-kept';
+import { useLeaveGuard } from './use-leave-guard';
 
 const hijau = 0xff10b981;
 
@@ -154,21 +154,21 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
   const [lampiran, setLampiran] = useState<readonly Lampiran[]>([]);
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [shownError, setShownError] = useState<ShownError | null>(null);
+  // Counts every error set while the page lives, so each one is brought into view.
+  const errorsSet = useRef(0);
+  const showError = (text: string) => {
+    errorsSet.current += 1;
+    setShownError({ text, seq: errorsSet.current });
+  };
+  const clearError = () => setShownError(null);
   const [results, setResults] = useState<readonly GeneratedQuestion[] | null>(null);
   const [deck, setDeck] = useState<Deck>(deckBaru(0));
   // Drafts already stored by a save that failed part-way: a new press skips them.
   const stored = useRef(new Set<number>());
 
-  // Leaving mid-run or mid-save is refused without a word; the run would go on unseen.
-  const busy = useRef(false);
-  useEffect(() => {
-    busy.current = generating || saving;
-  }, [generating, saving]);
-  const blocker = useBlocker(() => busy.current);
-  useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
+  // Leaving mid-run or mid-save is refused; the run would go on unseen.
+  const { allowLeave } = useLeaveGuard(generating, saving);
   const goBack = () => {
     if (!generating && !saving) back();
   };
@@ -186,7 +186,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
 
   const picked = async (files: File[], source: 'gambar' | 'dokumen') => {
     if (lampiran.length + files.length > maxLampiran) {
-      setErrorText('Maksimal 10 file lampiran per *submit*.');
+      showError('Maksimal 10 file lampiran per *submit*.');
       return;
     }
     try {
@@ -195,15 +195,15 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
       if (!mounted.current) return;
       for (const file of ready) {
         if (file.size > maxUkuranLampiran) {
-          setErrorText(`File ${file.name} melebihi batas ukuran maksimal 10MB.`);
+          showError(`File ${file.name} melebihi batas ukuran maksimal 10MB.`);
           break;
         }
         added.push({ file, name: file.name, mimeType: mimeLampiran(file.name, file.type) });
-        setErrorText(null);
+        clearError();
       }
       setLampiran((current) => [...current, ...added]);
     } catch (error) {
-      setErrorText(
+      showError(
         pesanGalat(
           error,
           source === 'gambar' ? 'Gagal mengambil gambar.' : 'Gagal mengambil dokumen.',
@@ -232,7 +232,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
   };
 
   const tolak = (message: string) => {
-    setErrorText(message);
+    showError(message);
     void showSnackBar(message, { durationMs: 6000, hideCurrent: true });
   };
 
@@ -244,7 +244,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
     }
     if (jumlahDariTeks(countText) === null) return tolak('Jumlah soal harus 1 sampai 100.');
     setGenerating(true);
-    setErrorText(null);
+    clearError();
     setProgress({ done: 0, total: count });
     try {
       const attachments = lampiran.length > 0 ? await lampiranUntukAi(lampiran) : undefined;
@@ -283,9 +283,9 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
   const saveKept = async () => {
     if (results === null) return;
     const selected = indeksDisimpan(deck);
-    if (selected.length === 0) return setErrorText('Belum ada soal yang disimpan.');
+    if (selected.length === 0) return showError('Belum ada soal yang disimpan.');
     setSaving(true);
-    setErrorText(null);
+    clearError();
     try {
       await simpanDraf(
         questionRemoteDataSourceProvider(),
@@ -296,7 +296,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
       );
       void queryClient.invalidateQueries({ queryKey: quizQuestionsProvider(quizId).queryKey });
       if (!mounted.current) return;
-      busy.current = false;
+      allowLeave();
       setSaving(false);
       back();
       void showSnackBar(`${selected.length} soal AI berhasil ditambahkan ke kuis!`, {
@@ -305,7 +305,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
     } catch (error) {
       if (!mounted.current) return;
       setSaving(false);
-      setErrorText(pesanGalat(error, 'Gagal menyimpan soal.'));
+      showError(pesanGalat(error, 'Gagal menyimpan soal.'));
     }
   };
 
@@ -335,7 +335,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
           />
         }
       >
-        <ReviewBody deck={deck} results={results} errorText={errorText} />
+        <ReviewBody deck={deck} results={results} error={shownError} />
       </DesignPage>
     );
   }
@@ -370,7 +370,7 @@ export function AiQuestionGeneratorSheet({ quizId }: { quizId: string }) {
           count={count}
           onCountTyped={ketikJumlah}
           onCountSet={setJumlah}
-          errorText={errorText}
+          error={shownError}
         />
       )}
     </DesignPage>

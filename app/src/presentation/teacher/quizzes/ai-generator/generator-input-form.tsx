@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppIcon } from '../../../shared/widgets/app-icon';
 import { Tekan3D } from '../../../shared/widgets/tekan-3d';
 import type { TextController } from '../../../shared/widgets/text-controller';
@@ -18,9 +18,24 @@ export interface Lampiran {
   mimeType: string;
 }
 
-export function ErrorBox({ text }: { text: string }) {
+/** An error on show; `seq` grows each time one is set, the same text again included. */
+export interface ShownError {
+  text: string;
+  seq: number;
+}
+
+/**
+ * The error box. Each error set is brought into view: the box stands at the end of the form or
+ * under the summary's heading, where the teacher who pressed a button at the bottom may not see it.
+ */
+export function ErrorBox({ error }: { error: ShownError }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [error.seq]);
   return (
     <div
+      ref={box}
       role="alert"
       style={{
         display: 'flex',
@@ -36,7 +51,7 @@ export function ErrorBox({ text }: { text: string }) {
       }}
     >
       <AppIcon icon="error_outline_rounded" size={20} color={merah} />
-      <span style={{ flex: 1 }}>{text}</span>
+      <span style={{ flex: 1 }}>{error.text}</span>
     </div>
   );
 }
@@ -111,7 +126,7 @@ export interface GeneratorInputFormProps {
   count: number;
   onCountTyped: (text: string) => void;
   onCountSet: (count: number) => void;
-  errorText: string | null;
+  error: ShownError | null;
 }
 
 /** The generator's input stage: material, instruction, kinds, difficulty and count. */
@@ -316,7 +331,9 @@ export function GeneratorInputForm(props: GeneratorInputFormProps) {
             value={props.countText}
             aria-invalid={!valid || undefined}
             onChange={(event) => props.onCountTyped(event.currentTarget.value)}
-            onBlur={fixCount}
+            // Only Enter writes the last valid count back. Leaving the field keeps what was typed:
+            // a tap on the generate button leaves it first, and must meet the refusal, not a run
+            // of a count the teacher no longer sees.
             onKeyDown={(event) => {
               if (event.key === 'Enter') fixCount();
             }}
@@ -363,7 +380,7 @@ export function GeneratorInputForm(props: GeneratorInputFormProps) {
           {petunjukJumlah(valid, props.count)}
         </p>
       </FormCard>
-      {props.errorText !== null && <ErrorBox text={props.errorText} />}
+      {props.error !== null && <ErrorBox error={props.error} />}
     </div>
   );
 }

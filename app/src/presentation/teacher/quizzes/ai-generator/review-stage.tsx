@@ -7,8 +7,8 @@ import { Tekan3D } from '../../../shared/widgets/tekan-3d';
 import { TeksRumus } from '../../../shared/widgets/teks-rumus';
 import { slot } from '../../../shared/widgets/warna-css';
 import { TagChip } from '../../shared/design-kit/form-card';
-import { hurufOpsi, poinDraf } from './ai-generator-rules';
-import { ErrorBox } from './generator-input-form';
+import { hurufOpsi, poinDraf, segmenPerBaris } from './ai-generator-rules';
+import { ErrorBox, type ShownError } from './generator-input-form';
 import { dibuang, disimpan, indeksDisimpan, type Deck } from './review-deck';
 
 const hijau = '#10b981';
@@ -22,7 +22,14 @@ function ProgressStrip({ deck }: { deck: Deck }) {
     : '#f3e3d0';
   return (
     <div>
-      <div style={{ display: 'flex', gap: 5 }} aria-hidden="true">
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${segmenPerBaris(deck.decisions.length)}, minmax(0, 1fr))`,
+          gap: 5,
+        }}
+        aria-hidden="true"
+      >
         {deck.decisions.map((decision, index) => (
           <span
             key={index}
@@ -36,7 +43,6 @@ function ProgressStrip({ deck }: { deck: Deck }) {
                     : 'belum'
             }
             style={{
-              flex: 1,
               height: 8,
               borderRadius: 4,
               transition: 'background-color 250ms',
@@ -184,11 +190,11 @@ function DeckCard({
 function Summary({
   deck,
   results,
-  errorText,
+  error,
 }: {
   deck: Deck;
   results: readonly GeneratedQuestion[];
-  errorText: string | null;
+  error: ShownError | null;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -213,7 +219,7 @@ function Summary({
           </div>
         </div>
       </div>
-      {errorText !== null && <ErrorBox text={errorText} />}
+      {error !== null && <ErrorBox error={error} />}
       {indeksDisimpan(deck).map((index, position) => {
         const question = results[index]!;
         return (
@@ -264,11 +270,11 @@ function Summary({
 export function ReviewBody({
   deck,
   results,
-  errorText,
+  error,
 }: {
   deck: Deck;
   results: readonly GeneratedQuestion[];
-  errorText: string | null;
+  error: ShownError | null;
 }) {
   const current = results[deck.cursor];
   return (
@@ -277,7 +283,7 @@ export function ReviewBody({
       {current !== undefined ? (
         <DeckCard question={current} position={deck.cursor} total={results.length} />
       ) : (
-        <Summary deck={deck} results={results} errorText={errorText} />
+        <Summary deck={deck} results={results} error={error} />
       )}
     </div>
   );

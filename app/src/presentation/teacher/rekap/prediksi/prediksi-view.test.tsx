@@ -222,6 +222,30 @@ describe('PrediksiView', () => {
     expect(screen.queryAllByTestId('kartu-siswa')).toHaveLength(0);
   });
 
+  it('says it cannot guess yet, not that the guesses were updated, after a training without exam scores', async () => {
+    const alasan = 'Butuh minimal 10 siswa dengan nilai harian dan nilai UTS/UAS; baru ada 3.';
+    const skipped = record(75, 3);
+    (skipped.metrik as { siswa: Record<string, unknown> }).siswa = {
+      jumlahData: 3,
+      jumlahLatih: 0,
+      jumlahUji: 0,
+      alasan,
+    };
+    state.latih = () => {
+      state.pelatihan = [skipped];
+      return jsonResponse(skipped);
+    };
+    state.prediksi = { ...state.prediksi, alasan };
+    tampilkan();
+    await screen.findByText('Ayo mulai');
+    fireEvent.click(screen.getByRole('button', { name: 'Mulai' }));
+    expect(await screen.findByText('Belum bisa menebak nilai')).toBeTruthy();
+    expect(showSnackBar).toHaveBeenCalledWith(`Belum bisa menebak nilai. ${alasan}`, {
+      durationMs: 6000,
+    });
+    expect(showSnackBar).not.toHaveBeenCalledWith('Tebakan sudah diperbarui.', expect.anything());
+  });
+
   it('offers one chip per subject, the first chosen at the start', async () => {
     state.pelatihan = [record(75)];
     state.subjects = [subject('m1', 'Matematika'), subject('m2', 'IPA')];

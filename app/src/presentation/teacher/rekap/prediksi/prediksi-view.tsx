@@ -278,11 +278,20 @@ export function PrediksiView() {
       void showSnackBar('KKM harus angka 1–100.', { background: merahGagal });
       return;
     }
-    const galat = await latihController.latih(nilai);
+    const hasil = await latihController.latih(nilai);
     if (!mounted.current) return;
-    void showSnackBar(galat ?? 'Tebakan sudah diperbarui.', {
-      background: galat === null ? hijauSukses : merahGagal,
-    });
+    if ('galat' in hasil) {
+      void showSnackBar(hasil.galat, { background: merahGagal });
+      return;
+    }
+    // A training that had too few exam scores stores no student model: the page then says it
+    // cannot guess yet, and so does the message.
+    const alasan = hasil.pelatihan.infoSiswa.alasan;
+    if (alasan === null) {
+      void showSnackBar('Tebakan sudah diperbarui.', { background: hijauSukses });
+    } else {
+      void showSnackBar(`Belum bisa menebak nilai. ${alasan}`, { durationMs: 6000 });
+    }
   };
 
   const isi = (): ReactNode => {
