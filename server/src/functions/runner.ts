@@ -7,6 +7,7 @@ import type { FunctionEnv, FunctionHandler } from '../../../supabase/functions/_
 import { claimsFromRequest } from '../auth/claims.ts';
 import type { RequestClaims } from '../db/run-as.ts';
 import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
+import { decodedPath } from '../http/decoded-path.ts';
 import type { ProjectKeys } from '../keys.ts';
 import { nodeClient } from './node-client.ts';
 
@@ -36,15 +37,6 @@ function megabytes(bytes: number): string {
  * Runs `<functionsDir>/<name>/index.ts` in-process: the same module a hosted project deploys,
  * called with the caller's request and clients that talk to this backend.
  */
-function decodablePath(pathname: string): boolean {
-  try {
-    decodeURIComponent(pathname);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function createFunctionRoutes(ctx: FunctionsContext): Hono {
   const routes = new Hono();
   const loaded = new Map<string, Promise<FunctionHandler>>();
@@ -121,7 +113,7 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
 
   async function run(c: Context): Promise<Response> {
     const name = c.req.param('name') ?? '';
-    if (!decodablePath(new URL(c.req.url).pathname)) {
+    if (decodedPath(c.req.url) === undefined) {
       return failure(400, 'Alamat permintaan tidak valid.');
     }
     const file = path.join(ctx.functionsDir, name, 'index.ts');
