@@ -1,4 +1,6 @@
+import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
@@ -20,7 +22,7 @@ function send(
   server: TestServer,
   method: string,
   path: string,
-  options: { declared?: number; cap: number },
+  options: { declared?: number; cap: number; token?: string },
 ): Promise<Sent> {
   return new Promise((resolve, reject) => {
     let written = 0;
@@ -30,7 +32,7 @@ function send(
       method,
       headers: {
         apikey: server.anonKey,
-        authorization: `Bearer ${server.anonKey}`,
+        authorization: `Bearer ${options.token ?? server.anonKey}`,
         'content-type': 'application/json',
         ...(options.declared === undefined
           ? { 'transfer-encoding': 'chunked' }
@@ -91,7 +93,12 @@ const routes: { name: string; method: string; path: string; limit: number }[] = 
     path: '/storage/v1/object/essay_attachments/a/b.png',
     limit: mib,
   },
-  { name: 'edge function', method: 'POST', path: '/functions/v1/save-answer', limit: mib },
+  {
+    name: 'edge function with attachments, anonymous',
+    method: 'POST',
+    path: '/functions/v1/generate-quiz',
+    limit: 4 * kib,
+  },
 ];
 
 describe('request sizes', () => {
@@ -118,5 +125,89 @@ describe('request sizes', () => {
     const sent = await send(server, route.method, route.path, { cap });
     expect(sent.status).toBe(413);
     expect(sent.written).toBeLessThan(cap);
+  });
+});
+
+describe('edge function bodies', () => {
+  let server: TestServer;
+  let userToken = '';
+
+  beforeAll(async () => {
+    server = await startTestServer({ env: { FUNCTIONS_MAX_BODY_BYTES: String(mib) } });
+    const user = await server.signUp('siti@sekolah.id', 'Rahasia123');
+    userToken = (await user.auth.getSession()).data.session!.access_token;
+  });
+  afterAll(async () => server?.stop());
+
+  // Every function with what it reads from the anon key and from a signed-in user.
+  const functionLimits: { name: string; anonymous: number; signedIn: number }[] = [
+    { name: 'start-attempt', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'save-answer', anonymous: 4 * kib, signedIn: 128 * kib },
+    { name: 'submit-attempt', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'grade-essay', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'latih-model-ml', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'prediksi-ml', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'generate-rekap-mapel', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'kirim-rekap-mapel', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'generate-rekap-kelas', anonymous: 4 * kib, signedIn: 4 * kib },
+    { name: 'generate-quiz', anonymous: 4 * kib, signedIn: mib },
+  ];
+  const cases = functionLimits.flatMap((fn) => [
+    { ...fn, caller: 'anonymous', limit: fn.anonymous, token: () => server.anonKey },
+    { ...fn, caller: 'signed in', limit: fn.signedIn, token: () => userToken },
+  ]);
+
+  it('covers every deployed function', async () => {
+    const dirs = await readdir(path.join(import.meta.dirname, '../../supabase/functions'), {
+      withFileTypes: true,
+    });
+    const deployed = dirs.filter((dir) => dir.isDirectory() && !dir.name.startsWith('_'));
+    expect(deployed.map((dir) => dir.name).sort()).toEqual(
+      functionLimits.map((fn) => fn.name).sort(),
+    );
+  });
+
+  it.each(cases)('$name refuses a $caller body over $limit bytes', async (fn) => {
+    const announced = await send(server, 'POST', `/functions/v1/${fn.name}`, {
+      declared: fn.limit + 1,
+      cap: fn.limit,
+      token: fn.token(),
+    });
+    expect(announced.status).toBe(413);
+    const cap = 4 * fn.limit + 4 * mib;
+    const streamed = await send(server, 'POST', `/functions/v1/${fn.name}`, {
+      cap,
+      token: fn.token(),
+    });
+    expect(streamed.status).toBe(413);
+    expect(streamed.written).toBeLessThan(cap);
+  });
+
+  it.each(cases)('$name reads a $caller body of $limit bytes', async (fn) => {
+    const response = await fetch(`${server.url}/functions/v1/${fn.name}`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${fn.token()}` },
+      body: ' '.repeat(fn.limit),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      error: 'Isi permintaan harus berupa objek JSON.',
+      ...(fn.name === 'generate-quiz' ? { bisa_diulang: false } : {}),
+    });
+  });
+
+  it('takes an essay answer of the longest length, whatever its characters', async () => {
+    const body = JSON.stringify({
+      attempt_id: crypto.randomUUID(),
+      question_id: crypto.randomUUID(),
+      essay_text: '\u0001'.repeat(20_000),
+    });
+    expect(body.length).toBeGreaterThan(120_000);
+    const response = await fetch(`${server.url}/functions/v1/save-answer`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${userToken}` },
+      body,
+    });
+    expect(response.status).not.toBe(413);
   });
 });

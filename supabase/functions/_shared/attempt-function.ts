@@ -1,4 +1,5 @@
 import type { PostgrestError } from '@supabase/supabase-js';
+import { bodyLimits, withBodyLimit, type BodyLimit } from './body-limit.ts';
 import type { FunctionEnv, FunctionHandler } from './handler.ts';
 import { corsHeaders, errorReply, jsonReply, readJsonObject } from './http.ts';
 
@@ -32,8 +33,9 @@ export function failureReply(error: PostgrestError): Response {
 export function attemptFunction(
   rpcName: string,
   parse: (body: Record<string, unknown>) => ParsedBody,
+  bodyLimit: BodyLimit = bodyLimits.ids,
 ): FunctionHandler {
-  return async (request: Request, env: FunctionEnv): Promise<Response> => {
+  return withBodyLimit(bodyLimit, async (request: Request, env: FunctionEnv) => {
     if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
     if (request.method !== 'POST') return errorReply(405, 'Gunakan metode POST.');
     const authorization = request.headers.get('Authorization');
@@ -51,7 +53,7 @@ export function attemptFunction(
     } catch {
       return errorReply(503, 'Server sedang tidak dapat dihubungi. Coba lagi sebentar lagi.');
     }
-  };
+  });
 }
 
 /** The value of an optional key: absent and null both mean none. */

@@ -2,6 +2,7 @@ import OpenAI from 'openai';
 import { draftMessages } from '../_shared/ai/draft-prompt.ts';
 import { readDraftRequest } from '../_shared/ai/draft-request.ts';
 import { draftSchema, readDraftedQuestions } from '../_shared/ai/drafted-questions.ts';
+import { bodyLimits, withBodyLimit } from '../_shared/body-limit.ts';
 import type { FunctionHandler } from '../_shared/handler.ts';
 import { corsHeaders, errorReply, jsonReply, readJsonObject } from '../_shared/http.ts';
 
@@ -87,4 +88,4 @@ const handler: FunctionHandler = async (request, env) => {
   return jsonReply(200, { questions: readDraftedQuestions(content, draft) });
 };
 
-export default handler;
+export default withBodyLimit(bodyLimits.attachments, handler);
