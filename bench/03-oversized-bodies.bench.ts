@@ -1,8 +1,8 @@
 // A flood of oversized request bodies against the embedded backend: each route is sent bodies
 // of 8 MiB, streamed without a declared length, by many senders at once (files limited to 1 MiB
 // here; an edge function reads 4 KiB of an anonymous body). Prints the server's memory before,
-// at its peak and after,
-// and how much of each body had gone out (mostly into socket buffers) when the refusal came.
+// at its peak and after, and how much of each body had gone out (mostly into socket buffers)
+// when the refusal came.
 //
 // Settings (environment): BENCH_FLOOD_REQUESTS (per route, 400), BENCH_FLOOD_PARALLEL (32).
 import { execFile, spawn } from 'node:child_process';
