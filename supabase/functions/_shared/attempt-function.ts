@@ -8,13 +8,14 @@ export type ParsedBody = { args: Record<string, unknown> } | { problem: string }
 
 const signInFirst = 'Silakan masuk terlebih dahulu.';
 
-// The database functions raise their refusals as P0001 (refused) and PT4xx (the status to answer
-// with, as PostgREST reads it: PT404 not found, PT409 locked) with texts written for the user;
-// anything else is the server's fault and is not shown as is.
+// The database functions raise their refusals as P0001 (refused), 22001 (a text over its length)
+// and PT4xx (the status to answer with, as PostgREST reads it: PT404 not found, PT409 locked)
+// with texts written for the user; anything else is the server's fault and is not shown as is.
 export function failureReply(error: PostgrestError): Response {
   if (/^PT4\d\d$/.test(error.code)) return errorReply(Number(error.code.slice(2)), error.message);
   switch (error.code) {
     case 'P0001':
+    case '22001':
       return errorReply(400, error.message);
     case '28000':
     case '42501':
