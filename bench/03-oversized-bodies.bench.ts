@@ -27,6 +27,7 @@ const routes = [
   ['database function', 'POST', '/rest/v1/rpc/email_terdaftar'],
   ['storage upload', 'POST', '/storage/v1/object/essay_attachments/a/b.png'],
   ['edge function', 'POST', '/functions/v1/save-answer'],
+  ['training function', 'POST', '/functions/v1/latih-model-ml'],
 ] as const;
 
 function freePort(): Promise<number> {
