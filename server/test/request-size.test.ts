@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FunctionEnv, FunctionHandler } from '../../supabase/functions/_shared/handler.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
 
 const kib = 1024;
@@ -209,5 +210,72 @@ describe('edge function bodies', () => {
       body,
     });
     expect(response.status).not.toBe(413);
+  });
+});
+
+describe('edge function bodies on a hosted project', () => {
+  // Deno.serve hands the deployed handler the request as it arrives: no runner in front.
+  const env: FunctionEnv = {
+    clientFor: () => {
+      throw new Error('not reached');
+    },
+    serviceClient: () => {
+      throw new Error('not reached');
+    },
+    setting: () => undefined,
+  };
+  const token = (role: string) =>
+    `Bearer x.${Buffer.from(JSON.stringify({ role })).toString('base64url')}.x`;
+
+  /** A body of `bytes` that counts how much of it was pulled. */
+  function streamed(bytes: number) {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= bytes) return controller.close();
+        const chunk = new Uint8Array(Math.min(kib, bytes - pulled)).fill(0x20);
+        pulled += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    return { body, pulled: () => pulled };
+  }
+
+  it.each([
+    { name: 'start-attempt', role: 'authenticated', limit: 4 * kib },
+    { name: 'save-answer', role: 'anon', limit: 4 * kib },
+    { name: 'save-answer', role: 'authenticated', limit: 128 * kib },
+    { name: 'generate-quiz', role: 'anon', limit: 4 * kib },
+    { name: 'generate-quiz', role: 'authenticated', limit: 160 * mib },
+  ])('$name reads no more than $limit bytes from a caller of role $role', async (fn) => {
+    const module = (await import(`../../supabase/functions/${fn.name}/index.ts`)) as {
+      default: FunctionHandler;
+    };
+    const announced = streamed(fn.limit + 1);
+    const refused = await module.default(
+      new Request('http://fungsi.test/', {
+        method: 'POST',
+        headers: { authorization: token(fn.role), 'content-length': String(fn.limit + 1) },
+        body: announced.body,
+        duplex: 'half',
+      } as RequestInit),
+      env,
+    );
+    expect(refused.status).toBe(413);
+    expect(announced.pulled()).toBeLessThanOrEqual(kib);
+
+    if (fn.limit > mib) return;
+    const chunked = streamed(fn.limit + 1);
+    const cut = await module.default(
+      new Request('http://fungsi.test/', {
+        method: 'POST',
+        headers: { authorization: token(fn.role) },
+        body: chunked.body,
+        duplex: 'half',
+      } as RequestInit),
+      env,
+    );
+    expect(cut.status).toBe(413);
+    expect(chunked.pulled()).toBeLessThanOrEqual(fn.limit + 2 * kib);
   });
 });
