@@ -16,6 +16,8 @@ const takeoverStaleMs = 10_000;
 
 export interface LockHolder {
   pid: number;
+  /** When the process started, where the system tells (Linux), to know its id used again. */
+  started?: string;
   /** Where the holding server answers, once it listens. */
   url?: string;
 }
@@ -26,10 +28,10 @@ export class DataDirInUseError extends Error {
     readonly holder: LockHolder,
   ) {
     super(
-      `Direktori data ${dataDir} sedang dipakai server Tavelo lain (proses ${holder.pid}` +
-        `${holder.url ? `, di ${holder.url}` : ''}). Pakai server itu, hentikan dulu sebelum ` +
-        'menyalakan yang baru, atau pakai TAVELO_DATA_DIR lain. Bila tidak ada server yang ' +
-        `berjalan, hapus berkas ${path.join(dataDir, lockName)}.`,
+      `Direktori data ${dataDir} sedang dipakai Tavelo lain (proses ${holder.pid}` +
+        `${holder.url ? `, server di ${holder.url}` : ''}). Pakai server itu, hentikan dulu ` +
+        'sebelum menyalakan yang baru, atau pilih TAVELO_DATA_DIR lain. Bila tidak ada Tavelo ' +
+        `yang berjalan, hapus berkas ${path.join(dataDir, lockName)}.`,
     );
   }
 }
@@ -40,21 +42,45 @@ export interface DataDirLock {
   release(): void;
 }
 
-function isAlive(pid: number): boolean {
+/** Data directories this process holds: its own id in a lock is otherwise an earlier run's. */
+const heldHere = new Set<string>();
+
+/** The start time of a process in clock ticks since boot (Linux), or undefined. */
+function startedAt(pid: number): string | undefined {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the process that wrote the lock still runs. After a crash its id may have gone to
+ * another process (a restarted container numbers its processes alike), which a different start
+ * time, or this very process, gives away.
+ */
+function isAlive(holder: LockHolder, dataDir: string): boolean {
+  if (holder.pid === process.pid) return heldHere.has(dataDir);
+  try {
+    process.kill(holder.pid, 0);
   } catch (error) {
     // Another user's process exists but may not be signalled.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  const started = startedAt(holder.pid);
+  return holder.started === undefined || started === undefined || started === holder.started;
 }
 
 function parseHolder(text: string): LockHolder | undefined {
   try {
     const holder = JSON.parse(text) as Partial<LockHolder>;
     if (!Number.isInteger(holder.pid) || holder.pid! <= 0) return undefined;
-    return { pid: holder.pid!, ...(typeof holder.url === 'string' ? { url: holder.url } : {}) };
+    return {
+      pid: holder.pid!,
+      ...(typeof holder.started === 'string' ? { started: holder.started } : {}),
+      ...(typeof holder.url === 'string' ? { url: holder.url } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -70,8 +96,9 @@ async function readHolder(file: string): Promise<LockHolder | undefined> {
 
 /** The process serving this data directory, or undefined when none holds it. */
 export async function dataDirHolder(dataDir: string): Promise<LockHolder | undefined> {
-  const holder = await readHolder(path.join(dataDir, lockName));
-  return holder && isAlive(holder.pid) ? holder : undefined;
+  const dir = path.resolve(dataDir);
+  const holder = await readHolder(path.join(dir, lockName));
+  return holder && isAlive(holder, dir) ? holder : undefined;
 }
 
 /** Writes the holder's record whole, so a reader never sees half of it. */
@@ -101,7 +128,7 @@ async function removeStale(dir: string, stale: LockHolder | undefined): Promise<
   try {
     const current = await readHolder(path.join(dir, lockName));
     // Only the record that was judged stale goes; one written meanwhile is a live server's.
-    if (current?.pid === stale?.pid && !(current && isAlive(current.pid))) {
+    if (current?.pid === stale?.pid && !(current && isAlive(current, dir))) {
       await unlink(path.join(dir, lockName)).catch(() => undefined);
     }
   } finally {
@@ -115,9 +142,11 @@ async function removeStale(dir: string, stale: LockHolder | undefined): Promise<
  * or when this process exits.
  */
 export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
-  await mkdir(dataDir, { recursive: true });
-  const file = path.join(dataDir, lockName);
-  let holder: LockHolder = { pid: process.pid };
+  const dir = path.resolve(dataDir);
+  await mkdir(dir, { recursive: true });
+  const file = path.join(dir, lockName);
+  const started = startedAt(process.pid);
+  let holder: LockHolder = { pid: process.pid, ...(started ? { started } : {}) };
   for (;;) {
     const draft = writeWhole(file, holder);
     try {
@@ -129,9 +158,10 @@ export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
       await unlink(draft).catch(() => undefined);
     }
     const current = await readHolder(file);
-    if (current && isAlive(current.pid)) throw new DataDirInUseError(dataDir, current);
-    await removeStale(dataDir, current);
+    if (current && isAlive(current, dir)) throw new DataDirInUseError(dir, current);
+    await removeStale(dir, current);
   }
+  heldHere.add(dir);
 
   const releaseNow = () => {
     try {
@@ -149,6 +179,7 @@ export async function lockDataDir(dataDir: string): Promise<DataDirLock> {
     release() {
       process.off('exit', releaseNow);
       releaseNow();
+      heldHere.delete(dir);
     },
   };
 }

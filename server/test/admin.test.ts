@@ -243,7 +243,7 @@ describe('beside a server holding the data directory', () => {
   it('refuses a second server on the same directory, naming the first one’s address', async () => {
     const second = await startServer(dataDir, await freePort());
     expect(await second.exited).toBe(1);
-    expect(second.output()).toContain('sedang dipakai server Tavelo lain');
+    expect(second.output()).toContain('sedang dipakai Tavelo lain');
     expect(second.output()).toContain(`http://127.0.0.1:${serverPort}`);
     expect(second.output()).not.toMatch(/\n\s+at /);
   }, 30_000);

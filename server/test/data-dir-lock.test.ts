@@ -34,13 +34,13 @@ describe('the data directory lock', () => {
   it('is held by one holder at a time and names it with its address', async () => {
     const lock = await lockDataDir(dataDir);
     lock.recordAddress('http://127.0.0.1:54321');
-    expect(await dataDirHolder(dataDir)).toEqual({
+    expect(await dataDirHolder(dataDir)).toMatchObject({
       pid: process.pid,
       url: 'http://127.0.0.1:54321',
     });
     const second = await lockDataDir(dataDir).catch((error: unknown) => error);
     expect(second).toBeInstanceOf(DataDirInUseError);
-    expect((second as Error).message).toContain('sedang dipakai server Tavelo lain');
+    expect((second as Error).message).toContain('sedang dipakai Tavelo lain');
     expect((second as Error).message).toContain('http://127.0.0.1:54321');
 
     lock.release();
@@ -51,11 +51,17 @@ describe('the data directory lock', () => {
   it.each([
     ['a process that ended', async () => JSON.stringify({ pid: await endedPid() })],
     ['a record cut short', () => Promise.resolve('{"pid": 12')],
+    // After a restart (of a container, say) the id may belong to another process, or to this one.
+    [
+      'a process whose id went to another one',
+      () => Promise.resolve(JSON.stringify({ pid: process.ppid, started: '1' })),
+    ],
+    ['an earlier run with this id', () => Promise.resolve(JSON.stringify({ pid: process.pid }))],
   ])('takes over a lock left by %s', async (_, content) => {
     await writeFile(path.join(dataDir, 'server.lock'), await content());
     expect(await dataDirHolder(dataDir)).toBeUndefined();
     const lock = await lockDataDir(dataDir);
-    expect(await dataDirHolder(dataDir)).toEqual({ pid: process.pid });
+    expect(await dataDirHolder(dataDir)).toMatchObject({ pid: process.pid });
     lock.release();
   });
 
