@@ -1,7 +1,8 @@
 // A flood of oversized request bodies against the embedded backend: each route is sent bodies
-// of 8 MiB, streamed without a declared length, by many senders at once (files and edge
-// functions limited to 1 MiB here). Prints the server's memory before, at its peak and after,
-// and how much of each body had gone out (mostly into socket buffers) when the refusal came.
+// of 8 MiB, streamed without a declared length, by many senders at once (files limited to 1 MiB
+// here; an edge function reads 4 KiB of an anonymous body). Prints the server's memory before,
+// at its peak and after, and how much of each body had gone out (mostly into socket buffers)
+// when the refusal came.
 //
 // Settings (environment): BENCH_FLOOD_REQUESTS (per route, 400), BENCH_FLOOD_PARALLEL (32).
 import { execFile, spawn } from 'node:child_process';
@@ -26,6 +27,7 @@ const routes = [
   ['database function', 'POST', '/rest/v1/rpc/email_terdaftar'],
   ['storage upload', 'POST', '/storage/v1/object/essay_attachments/a/b.png'],
   ['edge function', 'POST', '/functions/v1/save-answer'],
+  ['training function', 'POST', '/functions/v1/latih-model-ml'],
 ] as const;
 
 function freePort(): Promise<number> {

@@ -6,6 +6,7 @@ import { authErrors } from './auth/errors.ts';
 import { RateLimiter } from './auth/rate-limit.ts';
 import { createAuthRoutes } from './auth/routes.ts';
 import type { ServerConfig } from './config.ts';
+import { lockDataDir } from './data-dir-lock.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { bootstrap, migrate } from './db/migrate.ts';
 import { withRequestSettings } from './db/request-settings.ts';
@@ -126,12 +127,17 @@ export async function createBackend(
 ): Promise<Backend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const keys = await loadProjectKeys(config.dataDir, config.jwtSecret);
+  // The embedded database this opens from the data directory is this process's alone.
+  const lock = options.db || config.databaseUrl ? undefined : await lockDataDir(config.dataDir);
   const db =
     options.db ??
     (await openDatabase({
       databaseUrl: config.databaseUrl,
       dataDir: config.databaseUrl ? undefined : path.join(config.dataDir, 'db'),
       ownThread: true,
+    }).catch((error: unknown) => {
+      lock?.release();
+      throw error;
     }));
   try {
     await bootstrap(db);
@@ -155,13 +161,19 @@ export async function createBackend(
       reloadSchema: () => rest.reloadSchema(),
       setPublicUrl: (url) => {
         origin = url;
+        lock?.recordAddress(url);
       },
       close: async () => {
-        if (!options.db) await db.close();
+        try {
+          if (!options.db) await db.close();
+        } finally {
+          lock?.release();
+        }
       },
     };
   } catch (error) {
     if (!options.db) await db.close().catch(() => undefined);
+    lock?.release();
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { serve } from '@hono/node-server';
 import { createBackend, type Backend } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
+import { DataDirInUseError } from './data-dir-lock.ts';
 import { offerDemoData } from './demo/demo-data.ts';
 import { scheduleAttemptExpiry } from './jobs/attempt-expiry.ts';
 import { scheduleEmbeddedMaintenance } from './jobs/embedded-maintenance.ts';
@@ -82,13 +83,20 @@ async function serveCluster(settings: ServerConfig): Promise<void> {
   }
 }
 
-if (cluster.isWorker) {
-  await serveBackend(config, true);
-} else if (config.workers > 1 && config.databaseUrl) {
-  await serveCluster(config);
-} else {
+async function start(): Promise<void> {
+  if (cluster.isWorker) return serveBackend(config, true);
+  if (config.workers > 1 && config.databaseUrl) return serveCluster(config);
   if (config.workers > 1) {
     console.log('TAVELO_WORKERS diabaikan: basis data bawaan hanya bisa dipakai satu proses.');
   }
-  await serveBackend(config, false);
+  return serveBackend(config, false);
+}
+
+try {
+  await start();
+} catch (error) {
+  // Another server holds the data directory: its message says which and what to do.
+  if (!(error instanceof DataDirInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 }

@@ -1,5 +1,6 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -7,6 +8,7 @@ import { jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
+import { dataDirHolder } from '../src/data-dir-lock.ts';
 import { nodeClient } from '../src/functions/node-client.ts';
 import { openTestDatabase } from './support/test-database.ts';
 import { startTestServer, type TestServer } from './support/test-server.ts';
@@ -23,6 +25,50 @@ async function admin(env: Record<string, string>, ...args: string[]) {
     const failed = error as { code: number; stdout: string; stderr: string };
     return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
   }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** `npm start`'s server on the embedded database of `dataDir`, as its own process. */
+async function startServer(dataDir: string, port: number) {
+  let output = '';
+  const child: ChildProcess = spawn(
+    'node',
+    ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        TAVELO_DATA_DIR: dataDir,
+        TAVELO_DEMO_DATA: 'off',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  await Promise.race([
+    exited,
+    (async () => {
+      while (!output.includes('Anon key:')) await new Promise((done) => setTimeout(done, 100));
+    })(),
+  ]);
+  return {
+    exited,
+    output: () => output,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 describe('npm run admin -- keys', () => {
@@ -153,5 +199,84 @@ describe('npm run admin -- create-user', () => {
     const result = await admin({ TAVELO_DATA_DIR: os.tmpdir(), PORT: '1' }, 'create-user', ...args);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(named);
+  });
+});
+
+describe('beside a server holding the data directory', () => {
+  let dataDir = '';
+  let serverPort = 0;
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-admin-'));
+    serverPort = await freePort();
+    server = await startServer(dataDir, serverPort);
+    expect(server.output()).toContain('Tavelo berjalan');
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('creates the account through that server, wherever it listens', async () => {
+    const env = { TAVELO_DATA_DIR: dataDir, PORT: String(await freePort()) };
+    const result = await admin(
+      env,
+      'create-user',
+      '--role',
+      'teacher',
+      '--email',
+      'guru@sekolah.id',
+      '--name',
+      'Bu Guru',
+    );
+    expect(result.code).toBe(0);
+    const password = /Kata sandi: (\S+)/.exec(result.stdout)![1]!;
+    const keys = JSON.parse((await admin(env, 'keys')).stdout) as Record<string, string>;
+    expect(keys.url).toBe(`http://127.0.0.1:${serverPort}`);
+    const signedIn = await nodeClient(keys.url!, keys.anonKey!).auth.signInWithPassword({
+      email: 'guru@sekolah.id',
+      password,
+    });
+    expect(signedIn.error).toBeNull();
+  });
+
+  it('refuses a second server on the same directory, naming the first one’s address', async () => {
+    const second = await startServer(dataDir, await freePort());
+    expect(await second.exited).toBe(1);
+    expect(second.output()).toContain('sedang dipakai Tavelo lain');
+    expect(second.output()).toContain(`http://127.0.0.1:${serverPort}`);
+    expect(second.output()).not.toMatch(/\n\s+at /);
+  }, 30_000);
+
+  it('leaves the directory free once the server has stopped', async () => {
+    expect(await server.stop()).toBe(0);
+    expect(await dataDirHolder(dataDir)).toBeUndefined();
+  });
+});
+
+describe('beside a process holding the data directory without answering', () => {
+  let dataDir = '';
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-admin-'));
+    // This test's own process stands for a server still starting.
+    await writeFile(path.join(dataDir, 'server.lock'), JSON.stringify({ pid: process.pid }));
+  });
+  afterAll(async () => rm(dataDir, { recursive: true, force: true }));
+
+  it('refuses and creates nothing', async () => {
+    const env = { TAVELO_DATA_DIR: dataDir, PORT: '1' };
+    const result = await admin(
+      env,
+      'create-user',
+      '--role',
+      'student',
+      '--email',
+      'a@b.id',
+      '--name',
+      'A',
+    );
+    expect(result.code).toBe(1);
+    expect(result.stdout).not.toContain('dibuat');
+    expect(result.stderr).toContain(`Server Tavelo (proses ${process.pid}) sedang memakai`);
   });
 });

@@ -85,4 +85,13 @@ describe('the static app', () => {
     const reply = await get('/..%2f..%2fetc/passwd');
     expect(await reply.text()).toBe(page);
   });
+
+  it.each(['/%', '/%zz', '/student/%', '/assets/%', '/assets/index-%E0%A4%A.js'])(
+    'refuses the malformed path %s with 400',
+    async (pathname) => {
+      const reply = await get(pathname);
+      expect(reply.status).toBe(400);
+      expect(await reply.text()).toBe('Alamat tidak valid.');
+    },
+  );
 });

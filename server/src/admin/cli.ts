@@ -1,6 +1,6 @@
 import { readConfig } from '../config.ts';
 import { loadProjectKeys } from '../keys.ts';
-import { connectAsService, localUrl } from './connection.ts';
+import { connectAsService, holderUrl, localUrl } from './connection.ts';
 import { createAccount, type NewAccount } from './create-user.ts';
 
 const usage = `Pemakaian:
@@ -58,7 +58,8 @@ async function main(args: string[]): Promise<void> {
   if (command === 'keys') {
     const keys = await loadProjectKeys(config.dataDir, config.jwtSecret);
     const answer = {
-      url: localUrl(config),
+      // The keys need no server; a server still starting is reached at its own setting.
+      url: (await holderUrl(config).catch(() => undefined)) ?? localUrl(config),
       anonKey: keys.anonKey,
       serviceRoleKey: keys.serviceRoleKey,
     };

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono, type Context } from 'hono';
+import { BodyTooLargeError, cappedStream } from '../../../supabase/functions/_shared/body-limit.ts';
 import type { FunctionEnv, FunctionHandler } from '../../../supabase/functions/_shared/handler.ts';
 import { claimsFromRequest } from '../auth/claims.ts';
 import type { RequestClaims } from '../db/run-as.ts';
-import { BodyTooLargeError, readBodyWithin } from '../http/body-limit.ts';
+import { decodedPath } from '../http/decoded-path.ts';
 import type { ProjectKeys } from '../keys.ts';
 import { nodeClient } from './node-client.ts';
 
@@ -36,15 +37,6 @@ function megabytes(bytes: number): string {
  * Runs `<functionsDir>/<name>/index.ts` in-process: the same module a hosted project deploys,
  * called with the caller's request and clients that talk to this backend.
  */
-function decodablePath(pathname: string): boolean {
-  try {
-    decodeURIComponent(pathname);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function createFunctionRoutes(ctx: FunctionsContext): Hono {
   const routes = new Hono();
   const loaded = new Map<string, Promise<FunctionHandler>>();
@@ -108,6 +100,7 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
       SUPABASE_URL: ctx.publicUrl(),
       SUPABASE_ANON_KEY: ctx.keys.anonKey,
       SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceRoleKey,
+      FUNCTIONS_MAX_BODY_BYTES: String(ctx.maxBodyBytes),
     };
     return {
       clientFor: (authorization) =>
@@ -119,9 +112,16 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
     };
   }
 
+  function tooLarge(): Response {
+    return failure(
+      413,
+      `Permintaan terlalu besar. Batasnya ${megabytes(ctx.maxBodyBytes)}; kirim berkas yang lebih kecil atau lebih sedikit.`,
+    );
+  }
+
   async function run(c: Context): Promise<Response> {
     const name = c.req.param('name') ?? '';
-    if (!decodablePath(new URL(c.req.url).pathname)) {
+    if (decodedPath(c.req.url) === undefined) {
       return failure(400, 'Alamat permintaan tidak valid.');
     }
     const file = path.join(ctx.functionsDir, name, 'index.ts');
@@ -138,28 +138,21 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
       );
     }
     const incoming = c.req.raw;
-    let body: Uint8Array<ArrayBuffer> | undefined;
-    if (incoming.method !== 'GET' && incoming.method !== 'HEAD') {
-      try {
-        body = await readBodyWithin(incoming, ctx.maxBodyBytes);
-      } catch (error) {
-        if (!(error instanceof BodyTooLargeError)) throw error;
-        return failure(
-          413,
-          `Permintaan terlalu besar. Batasnya ${megabytes(ctx.maxBodyBytes)}; kirim berkas yang lebih kecil atau lebih sedikit.`,
-        );
-      }
-    }
+    const announced = Number(incoming.headers.get('content-length') ?? NaN);
+    if (announced > ctx.maxBodyBytes) return tooLarge();
+    // Each function reads its body within its own limit; none reads past this one.
     const request = new Request(incoming.url, {
       method: incoming.method,
       headers: incoming.headers,
-      body,
-    });
+      body: incoming.body && cappedStream(incoming.body, ctx.maxBodyBytes),
+      duplex: 'half',
+    } as RequestInit);
     try {
       const handler = await handlerOf(name, file);
       const authorization = incoming.headers.get('authorization');
       return await handler(request, envFor({ authorization, claims: check.claims }));
     } catch (error) {
+      if (error instanceof BodyTooLargeError) return tooLarge();
       console.error(`Fungsi ${name} gagal:`, error instanceof Error ? error.message : error);
       return failure(500, 'Terjadi kesalahan di server. Silakan coba lagi.');
     }

@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { decodedPath } from './decoded-path.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,7 +56,9 @@ function accepted(header: string | undefined): Set<string> {
 export function serveApp(distDir: string) {
   const root = path.resolve(distDir);
   return async (c: Context): Promise<Response> => {
-    const requested = decodeURIComponent(new URL(c.req.url).pathname);
+    const requested = decodedPath(c.req.url);
+    // A malformed escape names no file and no page of the app.
+    if (requested === undefined) return c.text('Alamat tidak valid.', 400);
     const candidate = path.resolve(root, '.' + path.posix.normalize('/' + requested));
     const inside = candidate === root || candidate.startsWith(root + path.sep);
     const found = inside ? await fileInfo(candidate) : undefined;

@@ -1,4 +1,5 @@
 import type { PostgrestError } from '@supabase/supabase-js';
+import { bodyLimits, withBodyLimit, type BodyLimit } from './body-limit.ts';
 import type { FunctionEnv, FunctionHandler } from './handler.ts';
 import { corsHeaders, errorReply, jsonReply, readJsonObject } from './http.ts';
 
@@ -7,13 +8,14 @@ export type ParsedBody = { args: Record<string, unknown> } | { problem: string }
 
 const signInFirst = 'Silakan masuk terlebih dahulu.';
 
-// The database functions raise their refusals as P0001 (refused) and PT4xx (the status to answer
-// with, as PostgREST reads it: PT404 not found, PT409 locked) with texts written for the user;
-// anything else is the server's fault and is not shown as is.
+// The database functions raise their refusals as P0001 (refused), 22001 (a text over its length)
+// and PT4xx (the status to answer with, as PostgREST reads it: PT404 not found, PT409 locked)
+// with texts written for the user; anything else is the server's fault and is not shown as is.
 export function failureReply(error: PostgrestError): Response {
   if (/^PT4\d\d$/.test(error.code)) return errorReply(Number(error.code.slice(2)), error.message);
   switch (error.code) {
     case 'P0001':
+    case '22001':
       return errorReply(400, error.message);
     case '28000':
     case '42501':
@@ -32,8 +34,9 @@ export function failureReply(error: PostgrestError): Response {
 export function attemptFunction(
   rpcName: string,
   parse: (body: Record<string, unknown>) => ParsedBody,
+  bodyLimit: BodyLimit = bodyLimits.ids,
 ): FunctionHandler {
-  return async (request: Request, env: FunctionEnv): Promise<Response> => {
+  return withBodyLimit(bodyLimit, async (request: Request, env: FunctionEnv) => {
     if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
     if (request.method !== 'POST') return errorReply(405, 'Gunakan metode POST.');
     const authorization = request.headers.get('Authorization');
@@ -51,7 +54,7 @@ export function attemptFunction(
     } catch {
       return errorReply(503, 'Server sedang tidak dapat dihubungi. Coba lagi sebentar lagi.');
     }
-  };
+  });
 }
 
 /** The value of an optional key: absent and null both mean none. */

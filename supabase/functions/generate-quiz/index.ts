@@ -3,6 +3,7 @@ import { completionContent } from '../_shared/ai/completion-content.ts';
 import { draftMessages } from '../_shared/ai/draft-prompt.ts';
 import { readDraftRequest } from '../_shared/ai/draft-request.ts';
 import { draftSchema, readDraftedQuestions } from '../_shared/ai/drafted-questions.ts';
+import { bodyLimits, withBodyLimit } from '../_shared/body-limit.ts';
 import type { FunctionHandler } from '../_shared/handler.ts';
 import { corsHeaders, errorReply, jsonReply, readJsonObject } from '../_shared/http.ts';
 
@@ -101,4 +102,4 @@ const handler: FunctionHandler = async (request, env) => {
   return jsonReply(200, { questions });
 };
 
-export default handler;
+export default withBodyLimit(bodyLimits.attachments, handler);

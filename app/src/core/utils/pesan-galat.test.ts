@@ -102,6 +102,26 @@ describe('pesanGalat', () => {
       cadangan,
     ],
     [
+      'the backend refusing a text that is too long',
+      new PostgrestError({
+        message: 'Teks soal terlalu panjang. Maksimal 10.000 karakter.',
+        details: '',
+        hint: '',
+        code: '22001',
+      }),
+      'Teks soal terlalu panjang. Maksimal 10.000 karakter.',
+    ],
+    [
+      "the database's own refusal of a long value",
+      new PostgrestError({
+        message: 'value too long for type character varying(64)',
+        details: '',
+        hint: '',
+        code: '22001',
+      }),
+      cadangan,
+    ],
+    [
       'a programming error',
       new TypeError("Cannot read properties of undefined (reading 'id')"),
       cadangan,

@@ -1,4 +1,8 @@
-import { AuthRetryableFetchError, FunctionsFetchError } from '@supabase/supabase-js';
+import {
+  AuthRetryableFetchError,
+  FunctionsFetchError,
+  PostgrestError,
+} from '@supabase/supabase-js';
 
 const pesanTanpaKoneksi = 'Tidak ada koneksi internet. Periksa jaringanmu lalu coba lagi.';
 const awalanException = 'Exception: ';
@@ -45,13 +49,23 @@ export function isNetworkError(error: unknown): boolean {
   return frasaJaringan.some((frasa) => teks.includes(frasa));
 }
 
+/** The backend's refusal of a text past its longest length, worded for the user (22001). */
+const batasTeksBackend = /^.+ terlalu panjang\. Maksimal [\d.]+ karakter\.$/;
+
 /**
  * The text to show for a failed action: the no-connection text for a lost connection, the
- * application's own message when it raised one meant for the user, and the caller's fallback for
- * anything technical.
+ * application's own message when it raised one meant for the user, the backend's refusal of a
+ * text that is too long, and the caller's fallback for anything technical.
  */
 export function pesanGalat(error: unknown, fallback: string): string {
   if (isNetworkError(error)) return pesanTanpaKoneksi;
+  if (
+    error instanceof PostgrestError &&
+    error.code === '22001' &&
+    batasTeksBackend.test(error.message)
+  ) {
+    return error.message;
+  }
   if (!(error instanceof Error)) return fallback;
   const teks = error.toString();
   if (!teks.startsWith(awalanException)) return fallback;

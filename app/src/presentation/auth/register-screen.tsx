@@ -2,6 +2,7 @@ import './auth.css';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { supabase } from '../../core/config/supabase-client';
+import { batasTeks } from '../../core/constants/batas-teks';
 import { hasilDaftar, pesanGagalDaftar, type HasilDaftar } from '../../core/utils/pesan-auth';
 import {
   validasiEmail,
@@ -107,6 +108,7 @@ export function RegisterScreen() {
               textInputAction="next"
               validator={namaWajib}
               autoComplete="name"
+              maxLength={batasTeks.namaLengkap}
             />
             <TaveloTextField
               controller={email}

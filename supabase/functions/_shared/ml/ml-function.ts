@@ -1,4 +1,5 @@
 import { failureReply } from '../attempt-function.ts';
+import { bodyLimits, withBodyLimit } from '../body-limit.ts';
 import type { FunctionEnv, FunctionHandler } from '../handler.ts';
 import { corsHeaders, errorReply, readJsonObject } from '../http.ts';
 import type { DataMl } from './features.ts';
@@ -39,7 +40,7 @@ export class MlFailure extends Error {
 
 /** The shared frame of "latih-model-ml" and "prediksi-ml": method, sign-in, body and failures. */
 export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionHandler {
-  return async (request, env) => {
+  return withBodyLimit(bodyLimits.ids, async (request, env) => {
     if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
     if (request.method !== 'POST') return errorReply(405, 'Gunakan metode POST.');
     const authorization = request.headers.get('Authorization');
@@ -94,5 +95,5 @@ export function mlFunction(work: (call: MlCall) => Promise<Response>): FunctionH
       console.error('Fungsi prediksi gagal:', error instanceof Error ? error.message : error);
       return errorReply(500, 'Terjadi kesalahan pada server. Coba lagi sebentar lagi.');
     }
-  };
+  });
 }

@@ -53,6 +53,24 @@ describe('TaveloTextField', () => {
     expect(screen.getAllByText('Wajib diisi')).toHaveLength(2);
   });
 
+  it('stops at its longest text and counts a field of several lines against it', () => {
+    const controller = new TextController();
+    render(
+      <>
+        <TaveloTextField controller={new TextController()} label="Judul" maxLength={200} />
+        <TaveloTextField controller={controller} label="Deskripsi" maxLines={3} maxLength={5000} />
+      </>,
+    );
+    expect(screen.getByLabelText('Judul').getAttribute('maxlength')).toBe('200');
+    expect(screen.queryByText('0 / 200')).toBeNull();
+    const description = screen.getByLabelText('Deskripsi');
+    expect(description.getAttribute('maxlength')).toBe('5000');
+    const counter = screen.getByText('0 / 5.000');
+    expect(description.getAttribute('aria-describedby')).toBe(counter.id);
+    fireEvent.change(description, { target: { value: 'x'.repeat(1234) } });
+    expect(screen.getByText('1.234 / 5.000')).toBeTruthy();
+  });
+
   it('with obscure text shows one line however many it is given', () => {
     render(
       <TaveloTextField controller={new TextController()} label="Sandi" obscure maxLines={3} />,

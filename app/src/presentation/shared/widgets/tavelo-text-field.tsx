@@ -2,6 +2,7 @@ import './tavelo-text-field.css';
 import { useId, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { AppIcon, type IkonStandar } from './app-icon';
+import { describedBy, PenghitungTeks } from './penghitung-teks';
 import type { FocusNode } from './focus-node';
 import { useFormField } from './tavelo-form';
 import { useControllerText, type TextController } from './text-controller';
@@ -27,6 +28,8 @@ export interface TaveloTextFieldProps {
   maxLines?: number;
   focusNode?: FocusNode;
   autoComplete?: string;
+  /** The longest text the field takes. */
+  maxLength?: number;
 }
 
 const inputModes: Record<KeyboardType, 'text' | 'email' | 'decimal' | 'tel' | 'url'> = {
@@ -64,6 +67,7 @@ export function TaveloTextField({
   maxLines = 1,
   focusNode,
   autoComplete,
+  maxLength,
 }: TaveloTextFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
@@ -76,6 +80,8 @@ export function TaveloTextField({
   });
 
   const lines = obscure ? 1 : Math.max(1, maxLines);
+  // A field of several lines shows how much of its limit the text takes.
+  const counterLimit = lines > 1 ? maxLength : undefined;
   const floated = focused || text !== '';
   const labelColor = error ? '#ef4444' : focused ? '#ff6b00' : slot.teksRedup;
   const start = icon === undefined ? 18 : 48;
@@ -95,7 +101,8 @@ export function TaveloTextField({
     value: text,
     placeholder: floated ? hint : undefined,
     'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? `${id}-galat` : undefined,
+    'aria-describedby': describedBy(id, Boolean(error), counterLimit !== undefined) || undefined,
+    maxLength,
     enterKeyHint: textInputAction,
     autoComplete,
     onChange: (event: { currentTarget: { value: string } }) => {
@@ -155,6 +162,9 @@ export function TaveloTextField({
           </span>
         )}
       </div>
+      {counterLimit !== undefined && (
+        <PenghitungTeks id={`${id}-panjang`} panjang={text.length} batas={counterLimit} />
+      )}
       {error && (
         <div id={`${id}-galat`} className="tavelo-input-error" style={{ padding: '6px 18px 0' }}>
           {error}

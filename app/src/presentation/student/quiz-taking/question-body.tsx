@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { QuestionType } from '../../../core/constants/app-enums';
+import { batasTeks } from '../../../core/constants/batas-teks';
 import { useWarna } from '../../../core/theme/use-warna';
 import type { Question } from '../../../domain/entities/question';
 import { AppIcon } from '../../shared/widgets/app-icon';
@@ -154,6 +155,7 @@ export function EssayCard({
           className="quiz-essay-field"
           placeholder="Ketik jawaban lengkapmu di sini..."
           value={field.text}
+          maxLength={batasTeks.jawabanEsai}
           onChange={(event) => {
             const text = event.target.value;
             setField({ questionId: question.id, text });

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { batasTeks } from '../../../core/constants/batas-teks';
 import { Periode } from '../../../core/utils/periode';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import { useRouteBack } from '../../shared/navigation/route-back';
@@ -77,6 +78,7 @@ export function CreateClassScreen() {
               icon="school_rounded"
               textInputAction="next"
               validator={validasiNamaKelasBaru}
+              maxLength={batasTeks.namaKelas}
             />
             <TaveloTextField
               controller={description}

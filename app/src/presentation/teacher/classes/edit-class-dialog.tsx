@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { batasTeks } from '../../../core/constants/batas-teks';
 import type { ClassRoom } from '../../../domain/entities/class-room';
 import { showDialog } from '../../shared/overlays/dialog';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
@@ -43,6 +44,7 @@ function EditClassDialog({ kelas, isShown }: { kelas: ClassRoom; isShown: () => 
         icon="school_rounded"
         textInputAction="next"
         validator={validasiNamaKelas}
+        maxLength={batasTeks.namaKelas}
       />
       <TaveloTextField
         controller={description}

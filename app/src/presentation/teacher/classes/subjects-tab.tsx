@@ -1,5 +1,6 @@
 import { useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
+import { batasTeks } from '../../../core/constants/batas-teks';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { Subject } from '../../../domain/entities/subject';
@@ -46,6 +47,7 @@ function CreateSubjectDialog({ classId, isShown }: { classId: string; isShown: (
         icon="menu_book_rounded"
         textInputAction="done"
         validator={validasiNamaMapel}
+        maxLength={batasTeks.namaMapel}
         onSubmitted={() => void save.simpan()}
       />
       <IconPickerField

@@ -1,3 +1,4 @@
+import { batasTeks } from '../../../core/constants/batas-teks';
 import { TaveloIcons } from '../../../core/constants/tavelo-icons';
 import { IconPickerField } from '../../shared/widgets/icon-picker-field';
 import { TaveloTextField } from '../../shared/widgets/tavelo-text-field';
@@ -30,6 +31,7 @@ export function InfoFields({ form, wizard }: InfoFieldsProps) {
         hint={wizard ? 'Contoh: Kuis Biologi Sel Bab 1' : undefined}
         icon="title_rounded"
         validator={validasiJudul}
+        maxLength={batasTeks.judulKuis}
       />
       <TaveloTextField
         controller={form.description}
@@ -38,6 +40,7 @@ export function InfoFields({ form, wizard }: InfoFieldsProps) {
         icon="notes_rounded"
         keyboardType="multiline"
         maxLines={wizard ? 4 : 3}
+        maxLength={batasTeks.deskripsiKuis}
       />
       <IconPickerField
         icon={form.icon}

@@ -2,6 +2,7 @@ import './question-form.css';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { QuestionType } from '../../../../core/constants/app-enums';
+import { batasTeks } from '../../../../core/constants/batas-teks';
 import { useWarna } from '../../../../core/theme';
 import { pesanGalat } from '../../../../core/utils/pesan-galat';
 import type { Question } from '../../../../domain/entities/question';
@@ -168,6 +169,7 @@ export function QuestionFormSheet({
               lines={4}
               focusColor={oranye}
               validator={questionTextError}
+              maxLength={batasTeks.teksSoal}
             />
             <PratinjauRumus controller={textController} fontSize={14} />
           </FormCard>
@@ -224,6 +226,7 @@ export function QuestionFormSheet({
               label="Pembahasan"
               lines={4}
               focusColor={oranye}
+              maxLength={batasTeks.pembahasan}
             />
             <PratinjauRumus controller={explanationController} fontSize={12.5} />
             <p className="question-form-caption" style={{ marginTop: 10 }}>
@@ -317,6 +320,7 @@ function OptionRow({ field, position, isKey, removable, onMakeKey, onRemove }: O
             label={`Opsi ${letter}`}
             lines={1}
             focusColor={oranye}
+            maxLength={batasTeks.pilihanJawaban}
           />
         </div>
         {removable && (

@@ -1,6 +1,7 @@
 import './design-kit.css';
 import { useId, useState, type CSSProperties } from 'react';
 import { useWarna } from '../../../../core/theme';
+import { describedBy, PenghitungTeks } from '../../../shared/widgets/penghitung-teks';
 import { useFormField } from '../../../shared/widgets/tavelo-form';
 import { useControllerText, type TextController } from '../../../shared/widgets/text-controller';
 import { warnaCss, slot, type Warna } from '../../../shared/widgets/warna-css';
@@ -15,6 +16,8 @@ export interface DesignFieldProps {
   focusColor: Warna;
   /** The accessible name, where no visible label names the field. */
   label?: string;
+  /** The longest text the field takes. */
+  maxLength?: number;
 }
 
 /** The filled text field of the question pages. */
@@ -25,6 +28,7 @@ export function DesignField({
   validator,
   focusColor,
   label,
+  maxLength,
 }: DesignFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
@@ -36,6 +40,8 @@ export function DesignField({
     return message === undefined;
   });
 
+  // A field of several lines shows how much of its limit the text takes.
+  const counterLimit = lines > 1 ? maxLength : undefined;
   const style = {
     background: warnaCss(latarNada(0xfffffcf7)),
     '--design-field-tepi': slot.tepi,
@@ -49,7 +55,9 @@ export function DesignField({
     placeholder: hint,
     'aria-label': label ?? hint,
     'aria-invalid': error !== undefined || undefined,
-    'aria-describedby': error !== undefined ? `${id}-galat` : undefined,
+    'aria-describedby':
+      describedBy(id, error !== undefined, counterLimit !== undefined) || undefined,
+    maxLength,
     onChange: (event: { currentTarget: { value: string } }) =>
       controller.setText(event.currentTarget.value),
     style,
@@ -60,6 +68,9 @@ export function DesignField({
         <textarea {...shared} rows={lines} />
       ) : (
         <input {...shared} type="text" style={{ ...style, height: 48 }} />
+      )}
+      {counterLimit !== undefined && (
+        <PenghitungTeks id={`${id}-panjang`} panjang={text.length} batas={counterLimit} />
       )}
       {error !== undefined && (
         <div id={`${id}-galat`} className="design-field-error">
