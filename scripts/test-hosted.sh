@@ -89,15 +89,8 @@ else
   stop_private_postgres
 fi
 
-# The app built for a hosted project, beside the served build rather than over it.
 dist=$(mktemp -d /tmp/tavelo-hosted-app.XXXXXX)
-trap 'rm -rf "$dist"; stop_private_postgres 2>/dev/null || true' EXIT
+trap 'rm -rf "$dist"' EXIT
 hosted_url=https://abcdefghijklmnopqrst.supabase.co
-(
-  cd app
-  VITE_SUPABASE_URL=$hosted_url VITE_SUPABASE_ANON_KEY=hosted-anon-key \
-    npx vite build --logLevel error --outDir "$dist" --emptyOutDir
-)
-node scripts/prerender-first-screens.mjs "$dist"
-node scripts/finish-app-build.mjs "$dist"
+bash scripts/hosted/build-app.sh "$dist" "$hosted_url" hosted-anon-key
 node scripts/hosted/check-app-build.mjs "$dist" "$hosted_url"
