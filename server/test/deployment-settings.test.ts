@@ -85,8 +85,8 @@ describe('deployment settings', () => {
     ).rejects.toThrow(/permission denied/);
   });
 
-  it.each([
-    { name: 'the address it serves', env: {}, expected: (url: string) => url },
+  it.each<{ name: string; env: Record<string, string>; expected: (url: string) => string }>([
+    { name: 'the address it serves', env: {}, expected: (url) => url },
     {
       name: 'SITE_URL',
       env: { SITE_URL: 'https://tavelo.sekolah.id' },
