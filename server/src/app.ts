@@ -139,8 +139,10 @@ export async function createBackend(
     await options.prepare?.(db);
     let origin = `http://${config.host}:${config.port}`;
     const publicUrl = () => origin;
-    // The database functions check that stored links lead to this backend's own files.
-    await storePublicUrl(db, config.auth.siteUrl ?? origin);
+    // The database functions check that stored links lead to this backend's own files. Without
+    // SITE_URL the address is known once the server listens (`setPublicUrl`); a backend that never
+    // listens (the admin command's) leaves the serving one's address alone.
+    if (config.auth.siteUrl) await storePublicUrl(db, config.auth.siteUrl);
     const rest = await loadRest(db);
     const mailer = createMailer(config.mail, config.dataDir, log);
     const app = createApp({ config, db, keys, mailer, rest: rest.handler, publicUrl });

@@ -1,4 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend } from '../src/app.ts';
+import { readConfig } from '../src/config.ts';
 import type { Database } from '../src/db/database.ts';
 import { runAs } from '../src/db/run-as.ts';
 import { prepareSchema } from './support/school-fixture.ts';
@@ -101,6 +106,21 @@ describe('deployment settings', () => {
       expect(stored.rows).toEqual([{ value: expected(server.url) }]);
     } finally {
       await server.stop();
+    }
+  });
+
+  it("leaves the serving backend's address alone from a backend that never listens", async () => {
+    await db.query(
+      "insert into private.settings (name, value) values ('public_url', 'https://tavelo.test') " +
+        'on conflict (name) do update set value = excluded.value',
+    );
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavelo-settings-'));
+    try {
+      await createBackend(readConfig({ TAVELO_DATA_DIR: dataDir }), { db, log: () => undefined });
+      const stored = await db.query("select value from private.settings where name = 'public_url'");
+      expect(stored.rows).toEqual([{ value: 'https://tavelo.test' }]);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });
