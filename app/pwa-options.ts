@@ -35,7 +35,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     // Browsers that read the app all take woff2; the woff and ttf copies are never fetched.
-    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,webp,woff2}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(auth|rest|functions|storage)\/v1\//],

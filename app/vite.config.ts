@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenChunk } from './first-screen-chunks.ts';
@@ -12,8 +12,31 @@ const backendPaths = ['/auth/v1', '/rest/v1', '/functions/v1', '/storage/v1', '/
 const inApp = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const appDir = fileURLToPath(new URL('.', import.meta.url)).replace(/[\\/]$/, '');
 
+const settingsScript = '<script vite-ignore defer src="/tavelo-config.js"></script>';
+
+/**
+ * Built for a hosted project (VITE_SUPABASE_URL set) the page is served by a static host, which has
+ * no settings script to give: the build's own settings are the ones used.
+ */
+function withoutServedSettings(): Plugin {
+  let hosted = false;
+  return {
+    name: 'tavelo-without-served-settings',
+    configResolved(config) {
+      hosted = Boolean(config.env.VITE_SUPABASE_URL);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(settingsScript)) throw new Error('index.html has no settings script');
+        return hosted ? html.replace(settingsScript, '') : html;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), VitePWA(pwaOptions), withoutServedSettings()],
   resolve: {
     // Clients supabase-js builds on start that the first pages never use: see the two files.
     alias: [

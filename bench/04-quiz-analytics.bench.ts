@@ -188,8 +188,7 @@ const backend = await createBackend(config, {
 });
 const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
   const started = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
-    backend.setPublicUrl(`http://127.0.0.1:${info.port}`);
-    resolve(started);
+    void backend.setPublicUrl(`http://127.0.0.1:${info.port}`).then(() => resolve(started));
   });
 });
 

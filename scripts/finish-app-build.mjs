@@ -1,7 +1,7 @@
 // Runs after `vite build`: lets the page start fetching its first screen's code and pictures
 // together with the entry, then writes brotli and gzip copies of every compressible file for the
 // server to send as they are. Run: node scripts/finish-app-build.mjs [dist-dir]
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -171,7 +171,8 @@ function addPreloads() {
   const entry = /\s*<script type="module" crossorigin src="\/[^"]+"><\/script>/;
   const imports = /\s*<link rel="modulepreload" crossorigin href="\/[^"]+">/g;
   if (!entry.test(html)) throw new Error('index.html has no entry script');
-  if (!html.includes('defer src="/tavelo-config.js"')) {
+  // A build for a hosted project has no such script: its settings are in the bundle.
+  if (html.includes('/tavelo-config.js') && !html.includes('defer src="/tavelo-config.js"')) {
     throw new Error('the settings script must be deferred, so it runs before the app');
   }
   const page = html.replace(entry, '').replace(imports, '');
@@ -208,5 +209,7 @@ function compressAll() {
 }
 
 addPreloads();
+// A static host answers an unknown path with its 404.html: the app's page then opens the path.
+copyFileSync(path.join(dist, 'index.html'), path.join(dist, '404.html'));
 const count = compressAll();
 console.log(`${path.relative(root, dist)}: first-screen hints added, ${count} files compressed`);

@@ -33,10 +33,8 @@ function serveBuild(page) {
     const { pathname } = new URL(request.url, 'http://localhost');
     if (/^\/(auth|rest|functions|storage)\/v1\//.test(pathname)) return;
     const file = path.resolve(dist, '.' + path.posix.normalize(pathname));
-    if (pathname === '/tavelo-config.js') {
-      // The client refuses to start without a key; a signed-out screen never sends it.
-      return response.end('window.taveloConfig = { anonKey: "prerender" };');
-    }
+    // The page's settings are set before it loads (see `draw`), also in a build without this file.
+    if (pathname === '/tavelo-config.js') return response.end('');
     const body = file.startsWith(dist + path.sep)
       ? await readFile(file).catch(() => undefined)
       : undefined;
@@ -46,7 +44,7 @@ function serveBuild(page) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/* global document -- the page functions below run in the browser. */
+/* global document, location, window -- the page functions below run in the browser. */
 
 /** The screen's markup and the theme's colours on the root, as the app draws them. */
 async function draw(browser, url, scheme, screen) {
@@ -55,6 +53,11 @@ async function draw(browser, url, scheme, screen) {
   await page.emulateMediaFeatures([{ name: 'prefers-color-scheme', value: scheme }]);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // This server stands in for the backend, whatever backend the build names, so the drawing
+  // needs none. The client refuses to start without a key; a signed-out screen never sends it.
+  await page.evaluateOnNewDocument(() => {
+    window.taveloConfig = { url: location.origin, anonKey: 'prerender' };
+  });
   if (screen.stored) {
     await page.evaluateOnNewDocument((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -9,7 +9,7 @@ import type { ServerConfig } from './config.ts';
 import { lockDataDir } from './data-dir-lock.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { bootstrap, migrate } from './db/migrate.ts';
-import { withRequestSettings } from './db/request-settings.ts';
+import { storePublicUrl } from './db/deployment-settings.ts';
 import { cors } from './http/cors.ts';
 import { limitEmailLookups } from './http/lookup-limit.ts';
 import { restEndpoint, type RestHandler } from './http/rest-endpoint.ts';
@@ -104,8 +104,8 @@ export interface Backend {
   db: Database;
   keys: ProjectKeys;
   config: ServerConfig;
-  /** Tells the backend where it is reached, once the server listens. */
-  setPublicUrl(url: string): void;
+  /** Tells the backend (and its database, without SITE_URL) where it is reached, once it listens. */
+  setPublicUrl(url: string): Promise<void>;
   publicUrl(): string;
   /** Reads tables, columns and relationships again, after a change of the schema. */
   reloadSchema(): Promise<void>;
@@ -145,13 +145,13 @@ export async function createBackend(
     await options.prepare?.(db);
     let origin = `http://${config.host}:${config.port}`;
     const publicUrl = () => origin;
-    // The database functions check that stored links lead to this backend's own files.
-    const requestDb = withRequestSettings(db, () => ({
-      'tavelo.public_url': config.auth.siteUrl ?? origin,
-    }));
-    const rest = await loadRest(requestDb);
+    // The database functions check that stored links lead to this backend's own files. Without
+    // SITE_URL the address is known once the server listens (`setPublicUrl`); a backend that never
+    // listens (the admin command's) leaves the serving one's address alone.
+    if (config.auth.siteUrl) await storePublicUrl(db, config.auth.siteUrl);
+    const rest = await loadRest(db);
     const mailer = createMailer(config.mail, config.dataDir, log);
-    const app = createApp({ config, db: requestDb, keys, mailer, rest: rest.handler, publicUrl });
+    const app = createApp({ config, db, keys, mailer, rest: rest.handler, publicUrl });
     return {
       app,
       db,
@@ -159,9 +159,10 @@ export async function createBackend(
       config,
       publicUrl,
       reloadSchema: () => rest.reloadSchema(),
-      setPublicUrl: (url) => {
+      setPublicUrl: async (url) => {
         origin = url;
         lock?.recordAddress(url);
+        if (!config.auth.siteUrl) await storePublicUrl(db, url);
       },
       close: async () => {
         try {

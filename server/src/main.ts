@@ -34,8 +34,9 @@ async function serveBackend(settings: ServerConfig, worker: boolean): Promise<vo
       serverOptions: { maxHeaderSize: 256 * 1024 },
     },
     (info) => {
-      backend.setPublicUrl(`http://${settings.host}:${info.port}`);
-      if (!worker) announce(backend.publicUrl(), backend.keys.anonKey, 1);
+      void backend.setPublicUrl(`http://${settings.host}:${info.port}`).then(() => {
+        if (!worker) announce(backend.publicUrl(), backend.keys.anonKey, 1);
+      });
     },
   );
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,4 @@
 import type { Database, QueryResult, Queryable, Statement } from './database.ts';
-import { requestSettingsOf } from './request-settings.ts';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -13,13 +12,12 @@ export interface RequestClaims {
 
 const apiRoles: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
 
-/** The role, the claims and the server's own settings (such as its public address) of a request. */
-function requestConfig(db: Database, claims: RequestClaims): Statement {
+/** The role and the claims of a request. */
+function requestConfig(claims: RequestClaims): Statement {
   if (!apiRoles.has(claims.role)) throw new Error(`Peran tidak dikenal: ${String(claims.role)}`);
   const settings = [
     ['role', claims.role],
     ['request.jwt.claims', JSON.stringify(claims)],
-    ...Object.entries(requestSettingsOf(db)),
   ];
   // One text for every caller, so the database can keep it prepared.
   const calls = settings.map(
@@ -37,7 +35,7 @@ export function runAs<T>(
   claims: RequestClaims,
   work: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  const config = requestConfig(db, claims);
+  const config = requestConfig(claims);
   return db.transaction(async (tx) => {
     await tx.query(config.text, config.params);
     return work(tx);
@@ -54,6 +52,6 @@ export async function queryAs<Row>(
   claims: RequestClaims,
   statements: Statement[],
 ): Promise<QueryResult<Row>> {
-  const results = await db.batch([requestConfig(db, claims), ...statements]);
+  const results = await db.batch([requestConfig(claims), ...statements]);
   return results.at(-1) as unknown as QueryResult<Row>;
 }

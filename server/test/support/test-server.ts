@@ -143,7 +143,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const { server, port } = await listen(backend);
   const url = `http://127.0.0.1:${port}`;
-  backend.setPublicUrl(url);
+  await backend.setPublicUrl(url);
   const { anonKey, serviceRoleKey } = backend.keys;
 
   return {

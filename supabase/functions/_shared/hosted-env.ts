@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { FunctionEnv, FunctionHandler } from './handler.ts';
+import { corsHeaders, errorReply } from './http.ts';
 
 // The part of Deno's global that a hosted function uses.
 declare const Deno: {
@@ -32,8 +33,56 @@ export function hostedEnv(): FunctionEnv {
   };
 }
 
+/** A preflight's answer: the headers supabase-js sends, plus any other header the page asks for. */
+function preflightReply(request: Request): Response {
+  const requested = (request.headers.get('access-control-request-headers') ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => /^[a-z0-9-]+$/.test(name));
+  const allowed = corsHeaders['Access-Control-Allow-Headers']!.split(', ');
+  return new Response(null, {
+    status: 204,
+    headers: {
+      ...corsHeaders,
+      'Access-Control-Allow-Origin': request.headers.get('origin') ?? '*',
+      'Access-Control-Allow-Headers': [...new Set([...allowed, ...requested])].join(', '),
+      'Access-Control-Max-Age': '86400',
+      Vary: 'Origin',
+    },
+  });
+}
+
+/** The reply with the CORS headers every reply carries, whatever the handler set itself. */
+function withCors(request: Request, reply: Response): Response {
+  const headers = new Headers(reply.headers);
+  headers.set('Access-Control-Allow-Origin', request.headers.get('origin') ?? '*');
+  headers.set('Access-Control-Expose-Headers', corsHeaders['Access-Control-Expose-Headers']!);
+  if (request.headers.has('origin')) headers.append('Vary', 'Origin');
+  return new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers });
+}
+
+/**
+ * A function as a hosted project serves it, answering other origins as the embedded backend
+ * does; a handler's failure is answered too, so the page can read it.
+ */
+export function hostedFetch(
+  handler: FunctionHandler,
+  env: FunctionEnv,
+): (request: Request) => Promise<Response> {
+  return async (request) => {
+    if (request.method === 'OPTIONS' && request.headers.has('access-control-request-method')) {
+      return preflightReply(request);
+    }
+    try {
+      return withCors(request, await handler(request, env));
+    } catch (error) {
+      console.error('Fungsi gagal:', error instanceof Error ? error.message : error);
+      return withCors(request, errorReply(500, 'Terjadi kesalahan di server. Silakan coba lagi.'));
+    }
+  };
+}
+
 /** Serves one function on a hosted project. */
 export function serveHosted(handler: FunctionHandler): void {
-  const env = hostedEnv();
-  Deno.serve((request) => handler(request, env));
+  Deno.serve(hostedFetch(handler, hostedEnv()));
 }

@@ -1,8 +1,14 @@
-// Browsers call the functions of a hosted project from the app's own origin.
+// Browsers call the functions of a hosted project from the app's own origin: every header
+// supabase-js sends is allowed, and the reply's `Date` is readable (the app keeps time by it).
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
+  'Access-Control-Allow-Headers':
+    'apikey, authorization, x-client-info, content-type, accept-profile, content-profile, ' +
+    'prefer, range, x-upsert, cache-control, x-metadata, x-supabase-api-version, x-retry-count, ' +
+    'x-region',
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Expose-Headers':
+    'content-range, content-length, content-type, date, etag, x-supabase-api-version',
 };
 
 export function jsonReply(status: number, body: unknown): Response {
