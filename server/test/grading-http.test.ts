@@ -214,10 +214,9 @@ describe('grading an essay through supabase-js', () => {
     const { school } = world;
     const owner = world.client.quizOwner;
     const send = async (subjectId: string) => {
-      const generated = await owner.functions.invoke<{ rekap_id: string }>(
-        'generate-rekap-mapel',
-        { body: { subject_id: subjectId } },
-      );
+      const generated = await owner.functions.invoke<{ rekap_id: string }>('generate-rekap-mapel', {
+        body: { subject_id: subjectId },
+      });
       const sent = await owner.functions.invoke('kirim-rekap-mapel', {
         body: { rekap_id: generated.data!.rekap_id },
       });

@@ -434,10 +434,7 @@ describe('semester recaps through supabase-js', () => {
     const rowsBefore = await sentRows();
     // Its own teacher and the homeroom teacher alike.
     for (const client of [clients.bahasa, clients.homeroom]) {
-      const { error, status } = await client
-        .from('subjects')
-        .delete()
-        .eq('id', ids.bahasaSubject!);
+      const { error, status } = await client.from('subjects').delete().eq('id', ids.bahasaSubject!);
       expect({ status, message: error?.message }).toEqual({
         status: 409,
         message: 'Rekap sudah dikirim ke wali kelas dan terkunci.',
