@@ -16,8 +16,8 @@ import { snack, tanpaSnack } from './teacher-fixtures';
 
 // What a teacher's corrections do to stored data, against the real backend: an essay is graded,
 // corrected, then locked by the sent recap that counts it; the subject of that recap stays while
-// a subject with a draft recap goes; and an option removed in the editor leaves the student's
-// chosen answer as they saw it. Photos go to .tmp/grade-corrections/<theme>-<width>-<name>.png at
+// a subject with a draft recap goes; an option removed in the editor leaves the student's chosen
+// answer as they saw it, and a switch to essay leaves no options behind. Photos go to .tmp/grade-corrections/<theme>-<width>-<name>.png at
 // the top of the repository.
 
 const themes = ['light', 'dark'] as const;
@@ -154,6 +154,8 @@ for (const theme of themes) {
     await page.goto(`${stackUrl()}/teacher/classes`);
     await page.getByRole('button', { name: `Kelas 7B ${theme}`, exact: true }).click();
     const kelas = halamanAtas(page);
+    // Chosen by its tab: the swiped panes at times settle on another tab as the page slides in.
+    await kelas.getByRole('tab', { name: 'Mapel' }).click();
     await expect(kelas.getByText('Seni Budaya')).toBeVisible();
     await tanpaSnack(page);
     await kelas.getByRole('button', { name: 'Hapus Mapel IPA' }).click();
@@ -173,7 +175,7 @@ for (const theme of themes) {
   });
 }
 
-test("an option removed in the editor leaves the student's answer as they saw it", async ({
+test("an option removed in the editor leaves the student's answer as seen; an essay keeps none", async ({
   page,
   browser,
 }) => {
@@ -233,4 +235,12 @@ test("an option removed in the editor leaves the student's answer as they saw it
   if ((await soal.locator('[data-dipilih]').count()) === 0) await soal.click();
   await expect(soal.locator('[data-dipilih]')).toContainText('Jakarta');
   await studentContext.close();
+
+  // Switched to an essay, the question keeps neither options nor key.
+  await tanpaSnack(page);
+  await page.goto(`${stackUrl()}/teacher/quizzes/${quiz.id}/questions/${questionId}/edit`);
+  await form.getByRole('button', { name: 'Esai' }).click();
+  await form.getByRole('button', { name: 'Perbarui Soal' }).click();
+  await expect(snack(page, 'Soal berhasil diperbarui!')).toBeVisible();
+  expect(await stored()).toEqual({ answer_options: [], question_answer_keys: null });
 });
