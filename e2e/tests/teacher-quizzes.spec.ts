@@ -202,8 +202,22 @@ test('the list edits, closes, reopens and deletes a quiz', async ({ page }) => {
   await expect(baru).toContainText('30 menit');
   await expect(baru).toContainText(kode.toUpperCase());
 
+  // An emptied code field stores the quiz without a code: none is made up on the way.
+  await aksiKuis(page, `${judul} Bab 2`, 'Edit Pengaturan Kuis');
+  await expect(editor.getByLabel('Kode Akses Kuis')).toHaveValue(kode.toUpperCase());
+  await editor.getByLabel('Kode Akses Kuis').fill('');
+  await editor.getByRole('button', { name: 'Simpan Perubahan' }).click();
+  await expect(snack(page, 'Pengaturan kuis berhasil disimpan!')).toBeVisible();
+  await expect(baru).not.toContainText(kode.toUpperCase());
+  const tanpaKode = () =>
+    rest<{ access_code: string | null }[]>(
+      `quizzes?select=access_code&title=eq.${encodeURIComponent(`${judul} Bab 2`)}`,
+    );
+  expect(await tanpaKode()).toEqual([{ access_code: null }]);
+
   await aksiKuis(page, `${judul} Bab 2`, 'Publikasikan Kuis');
   await expect(baru).toContainText('Dipublikasikan');
+  expect(await tanpaKode()).toEqual([{ access_code: null }]);
   await aksiKuis(page, `${judul} Bab 2`, 'Tutup Kuis');
   await expect(snack(page, 'Kuis berhasil ditutup.')).toBeVisible();
   await expect(baru).toContainText('Ditutup');

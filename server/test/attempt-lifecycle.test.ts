@@ -591,7 +591,7 @@ describe('attempt lifecycle', () => {
         score,
       ]);
 
-    it('moves the attempt to graded with its total once the last essay is scored, then refuses re-grading', async () => {
+    it('moves the attempt to graded with its total once the last essay is scored, then takes a correction', async () => {
       const { student, attempt, essayAnswer } = await pendingAttempt();
       const reply = await grade(school.user.quizOwner, essayAnswer, 15.5);
       expect(reply).toMatchObject({
@@ -605,10 +605,13 @@ describe('attempt lifecycle', () => {
         xp_awarded: true,
       });
       expect(await xpOf(student)).toBe(17);
-      await expect(grade(school.user.quizOwner, essayAnswer, 20)).rejects.toMatchObject({
-        message: 'Percobaan ini sudah selesai dinilai.',
+      // A correction moves the total; the experience points stay as first given.
+      expect(await grade(school.user.quizOwner, essayAnswer, 20)).toMatchObject({
+        all_essays_graded: true,
+        status: 'graded',
+        attempt_score: 30,
       });
-      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '25.5' });
+      expect(await attemptRow(attempt)).toMatchObject({ status: 'graded', score: '30' });
       expect(await xpOf(student)).toBe(17);
     });
 

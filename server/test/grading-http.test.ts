@@ -12,6 +12,7 @@ const paths: readonly Path[] = ['database function', 'edge function'];
 interface Outcome {
   data: unknown;
   error: string | null;
+  status: number;
 }
 
 async function grade(
@@ -25,13 +26,15 @@ async function grade(
       p_answer_id: answerId,
       p_score: score,
     });
-    return { data: reply.data, error: reply.error?.message ?? null };
+    return { data: reply.data, error: reply.error?.message ?? null, status: reply.status };
   }
   const reply = await client.functions.invoke('grade-essay', {
     body: { answer_id: answerId, score },
   });
-  if (!reply.error) return { data: reply.data, error: null };
-  return { data: null, error: ((await functionError(reply.error)) as { error: string }).error };
+  if (!reply.error) return { data: reply.data, error: null, status: 200 };
+  const status = (reply.error as { context?: Response }).context?.status ?? 0;
+  const body = (await functionError(reply.error)) as { error: string };
+  return { data: null, error: body.error, status };
 }
 
 describe('grading an essay through supabase-js', () => {
@@ -123,7 +126,15 @@ describe('grading an essay through supabase-js', () => {
       'pending_grading',
       'Hanya pemilik kuis yang dapat menilai jawaban ini.',
     ],
-    ['an attempt already graded', 'quizOwner', 5, 'graded', 'Percobaan ini sudah selesai dinilai.'],
+    ['an expired attempt', 'quizOwner', 5, 'expired', 'Percobaan ini sudah selesai dinilai.'],
+    [
+      'a correction by another teacher',
+      'otherTeacher',
+      5,
+      'graded',
+      'Hanya pemilik kuis yang dapat menilai jawaban ini.',
+    ],
+    ['a correction above the points', 'quizOwner', 21, 'graded', 'Nilai harus antara 0 dan 20.'],
     [
       'an attempt still running',
       'quizOwner',
@@ -139,7 +150,7 @@ describe('grading an essay through supabase-js', () => {
         const { attemptId, essayAnswerId } = await waitingAttempt(status);
         const before = await stored(attemptId);
         const reply = await grade(world.client[actor], path, essayAnswerId, score);
-        expect(reply).toEqual({ data: null, error: message });
+        expect(reply).toMatchObject({ data: null, error: message });
         expect(await stored(attemptId)).toEqual(before);
       },
     );
@@ -168,5 +179,72 @@ describe('grading an essay through supabase-js', () => {
     } finally {
       await server.db.query('delete from public.questions where id = $1', [second.rows[0]!.id]);
     }
+  });
+  /** An attempt whose essay the owner graded with 20 of 20 points: total 30 of 35. */
+  async function gradedAttempt() {
+    const waiting = await waitingAttempt();
+    await grade(world.client.quizOwner, 'database function', waiting.essayAnswerId, 20);
+    return waiting;
+  }
+
+  const xpOfMember = async () =>
+    (
+      await server.db.query<{ xp: number }>('select xp from public.profiles where id = $1', [
+        world.school.user.member,
+      ])
+    ).rows[0]!.xp;
+
+  it.each(paths)(
+    "through the %s, lets the owner correct a graded attempt's essay and its total follows",
+    async (path) => {
+      const { attemptId, essayAnswerId } = await gradedAttempt();
+      const xp = await xpOfMember();
+      const reply = await grade(world.client.quizOwner, path, essayAnswerId, 12.5);
+      expect(reply).toMatchObject({
+        error: null,
+        data: { all_essays_graded: true, status: 'graded', attempt_score: 22.5 },
+      });
+      expect(await stored(attemptId)).toEqual({ status: 'graded', score: '22.5', essay: '12.5' });
+      expect(await xpOfMember()).toBe(xp);
+    },
+  );
+
+  // Last: the sent recap locks every graded attempt of the member at the quiz.
+  it('refuses a correction with 409 once a sent recap counts the quiz, not before', async () => {
+    const { school } = world;
+    const owner = world.client.quizOwner;
+    const send = async (subjectId: string) => {
+      const generated = await owner.functions.invoke<{ rekap_id: string }>('generate-rekap-mapel', {
+        body: { subject_id: subjectId },
+      });
+      const sent = await owner.functions.invoke('kirim-rekap-mapel', {
+        body: { rekap_id: generated.data!.rekap_id },
+      });
+      expect(sent.error).toBeNull();
+    };
+    const { attemptId, essayAnswerId } = await gradedAttempt();
+
+    // A sent recap of a subject the quiz is not given to, and a draft that counts the quiz.
+    await send(school.spareSubjectId);
+    await server.db.query("update public.quizzes set jenis = 'latihan' where id = $1", [
+      school.quizId,
+    ]);
+    const draft = await owner.functions.invoke('generate-rekap-mapel', {
+      body: { subject_id: school.subjectId },
+    });
+    expect(draft.error).toBeNull();
+    for (const path of paths) {
+      expect(await grade(owner, path, essayAnswerId, 15)).toMatchObject({ error: null });
+    }
+
+    await send(school.subjectId);
+    for (const path of paths) {
+      expect(await grade(owner, path, essayAnswerId, 5)).toEqual({
+        data: null,
+        error: 'Rekap sudah dikirim ke wali kelas dan terkunci.',
+        status: 409,
+      });
+    }
+    expect(await stored(attemptId)).toEqual({ status: 'graded', score: '25', essay: '15' });
   });
 });

@@ -100,7 +100,110 @@ describe('quiz authoring functions', () => {
         JSON.stringify(rows),
       ]);
 
-    it('keeps the ids of the positions that remain, so finished attempts keep their answer and score', async () => {
+    /** A keyed question of the published quiz, whose finished attempt chose its option B. */
+    async function answeredQuestion() {
+      const question = await db.query<{ id: string }>(
+        `insert into public.questions (quiz_id, type, text, points, order_index)
+         values ($1, 'multiple_choice', 'Berapa 1 + 2?', 10, 5) returning id`,
+        [school.quizId],
+      );
+      const questionId = question.rows[0]!.id;
+      const ids: string[] = [];
+      for (const [index, text] of ['2', '3', '4'].entries()) {
+        const option = await db.query<{ id: string }>(
+          'insert into public.answer_options (question_id, text, order_index) values ($1, $2, $3) returning id',
+          [questionId, text, index],
+        );
+        ids.push(option.rows[0]!.id);
+      }
+      await db.query(
+        'insert into public.question_answer_keys (question_id, correct_option_id) values ($1, $2)',
+        [questionId, ids[1]],
+      );
+      await db.query(
+        `insert into public.attempt_answers (attempt_id, question_id, selected_option_id, score)
+         values ($1, $2, $3, 10)`,
+        [school.gradedAttemptId, questionId, ids[1]],
+      );
+      return { questionId, ids: ids as [string, string, string] };
+    }
+
+    /** The text the review shows the student as their choice for the question. */
+    const reviewedChoice = async (questionId: string) => {
+      const review = await asActor(db, school, 'member', (tx) =>
+        tx.query<{ review: { soal: Record<string, unknown>[] } }>(
+          'select public.pembahasan_percobaan($1) as review',
+          [school.gradedAttemptId],
+        ),
+      );
+      const soal = review.rows[0]!.review.soal.find((item) => item.question_id === questionId)!;
+      const options = soal.options as { id: string; text: string }[];
+      return options.find((option) => option.id === soal.selected_option_id)?.text ?? null;
+    };
+
+    it('keeps each option its id through an edit, so the key and the answers follow their text', async () => {
+      const { questionId, ids } = await answeredQuestion();
+      const [, b, c] = ids;
+      // A removed, B kept as the key, C edited in place, a new option at the end.
+      expect(
+        await replace('quizOwner', questionId, [
+          { id: b, text: '3', is_correct: true },
+          { id: c, text: 'empat', is_correct: false },
+          { id: null, text: '5', is_correct: false },
+        ]),
+      ).toBe('accepted');
+      const edited = await options(questionId);
+      expect(edited.slice(0, 2)).toEqual([
+        { id: b, text: '3' },
+        { id: c, text: 'empat' },
+      ]);
+      expect(edited[2]!.text).toBe('5');
+      expect(ids).not.toContain(edited[2]!.id);
+      expect(await key(questionId)).toBe(b);
+      const answer = await db.query(
+        `select selected_option_id, score::float8 as score from public.attempt_answers
+         where attempt_id = $1 and question_id = $2`,
+        [school.gradedAttemptId, questionId],
+      );
+      expect(answer.rows).toEqual([{ selected_option_id: b, score: 10 }]);
+      expect(await reviewedChoice(questionId)).toBe('3');
+
+      // The key moves with the option it marks, wherever that option stands.
+      expect(
+        await replace('quizOwner', questionId, [
+          { id: edited[2]!.id, text: '5', is_correct: true },
+          { id: b, text: '3', is_correct: false },
+        ]),
+      ).toBe('accepted');
+      expect(await options(questionId)).toEqual([
+        { id: edited[2]!.id, text: '5' },
+        { id: b, text: '3' },
+      ]);
+      expect(await key(questionId)).toBe(edited[2]!.id);
+      expect(await reviewedChoice(questionId)).toBe('3');
+    });
+
+    it.each<[string, (own: string[]) => unknown[]]>([
+      ['an option of another question', () => [{ id: school.optionIds[0], text: 'x' }]],
+      [
+        'one option named twice',
+        (own) => [
+          { id: own[0], text: 'x' },
+          { id: own[0], text: 'y' },
+        ],
+      ],
+      ['an id that is not an option id', () => [{ id: 'bukan-id', text: 'x' }]],
+      ['an id that is not text', () => [{ id: 7, text: 'x' }]],
+    ])('refuses %s and changes nothing', async (_, rows) => {
+      const { questionId, ids } = await answeredQuestion();
+      const before = [await options(questionId), await key(questionId)];
+      expect(await replace('quizOwner', questionId, rows(ids))).toBe(
+        'P0001: Pilihan jawaban tidak ditemukan. Muat ulang soal lalu coba lagi.',
+      );
+      expect([await options(questionId), await key(questionId)]).toEqual(before);
+    });
+
+    it('keeps the ids by position for a list without ids, as an older app sends it', async () => {
       const [first, second] = school.optionIds;
       expect(
         await replace('quizOwner', school.mcQuestionId, [
@@ -159,6 +262,58 @@ describe('quiz authoring functions', () => {
       expect([await options(school.draftQuestionId), await key(school.draftQuestionId)]).toEqual(
         before,
       );
+    });
+  });
+  describe('switching a question to essay', () => {
+    const stored = async (questionId: string) =>
+      (
+        await db.query<{ options: number; keys: number; choice: string | null; score: number }>(
+          `select
+             (select count(*)::int from public.answer_options where question_id = $1) as options,
+             (select count(*)::int from public.question_answer_keys where question_id = $1) as keys,
+             a.selected_option_id as choice, a.score::float8 as score
+           from public.attempt_answers a where a.question_id = $1`,
+          [questionId],
+        )
+      ).rows[0];
+
+    it.each([
+      ['to essay removes its options and key, the answer keeping its score', 'essay', 0, 0, false],
+      ['within multiple choice keeps its options and key', 'multiple_choice', 2, 1, true],
+    ])('an edit %s', async (_, type, optionCount, keyCount, keepsChoice) => {
+      const question = await db.query<{ id: string }>(
+        `insert into public.questions (quiz_id, type, text, points, order_index)
+         values ($1, 'multiple_choice', 'Ibu kota?', 10, 9) returning id`,
+        [school.quizId],
+      );
+      const questionId = question.rows[0]!.id;
+      const options = await db.query<{ id: string }>(
+        `insert into public.answer_options (question_id, text, order_index)
+         values ($1, 'Jakarta', 0), ($1, 'Bandung', 1) returning id`,
+        [questionId],
+      );
+      const chosen = options.rows[0]!.id;
+      await db.query(
+        'insert into public.question_answer_keys (question_id, correct_option_id) values ($1, $2)',
+        [questionId, chosen],
+      );
+      await db.query(
+        `insert into public.attempt_answers (attempt_id, question_id, selected_option_id, score)
+         values ($1, $2, $3, 10)`,
+        [school.gradedAttemptId, questionId, chosen],
+      );
+      await asActor(db, school, 'quizOwner', (tx) =>
+        tx.query("update public.questions set type = $2, text = 'Jelaskan.' where id = $1", [
+          questionId,
+          type,
+        ]),
+      );
+      expect(await stored(questionId)).toEqual({
+        options: optionCount,
+        keys: keyCount,
+        choice: keepsChoice ? chosen : null,
+        score: 10,
+      });
     });
   });
 });

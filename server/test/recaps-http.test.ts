@@ -413,11 +413,48 @@ describe('semester recaps through supabase-js', () => {
     expect(book.baris_rata_rata).toEqual({ [mat]: 45.81, [bhs]: 42.48 });
   });
 
-  it('still lets the subject and its sent recap be deleted together', async () => {
-    await server.db.query('delete from public.subjects where id = $1', [ids.bahasaSubject]);
+  it('keeps a subject whose recap was sent, and lets a draft go with its subject', async () => {
+    const subjects = async () =>
+      (
+        await server.db.query<{ name: string; rekap: string | null }>(
+          `select s.name, r.status as rekap from public.subjects s
+           left join public.rekap_mapel r on r.subject_id = s.id
+           where s.class_id = $1 order by s.name`,
+          [ids.class],
+        )
+      ).rows;
+    const sentRows = async () =>
+      (
+        await server.db.query<{ n: number }>(
+          `select count(*)::int as n from public.rekap_mapel_detail d
+           join public.rekap_mapel r on r.id = d.rekap_id where r.subject_id = $1`,
+          [ids.bahasaSubject],
+        )
+      ).rows[0]!.n;
+    const rowsBefore = await sentRows();
+    // Its own teacher and the homeroom teacher alike.
+    for (const client of [clients.bahasa, clients.homeroom]) {
+      const { error, status } = await client.from('subjects').delete().eq('id', ids.bahasaSubject!);
+      expect({ status, message: error?.message }).toEqual({
+        status: 409,
+        message: 'Rekap sudah dikirim ke wali kelas dan terkunci.',
+      });
+    }
+    expect(await sentRows()).toBe(rowsBefore);
+
+    await invoke(clients.homeroom, 'generate-rekap-mapel', { subject_id: ids.seniSubject });
+    const { error } = await clients.homeroom.from('subjects').delete().eq('id', ids.seniSubject!);
+    expect(error).toBeNull();
+    expect(await subjects()).toEqual([
+      { name: 'Bahasa Indonesia', rekap: 'dikirim' },
+      { name: 'Matematika', rekap: 'dikirim' },
+    ]);
+
+    // The class goes as a whole, its sent recaps with it.
+    await server.db.query('delete from public.classes where id = $1', [ids.class]);
     const { rows } = await server.db.query<{ n: number }>(
-      'select count(*)::int as n from public.rekap_mapel where subject_id = $1',
-      [ids.bahasaSubject],
+      'select count(*)::int as n from public.rekap_mapel where subject_id = any ($1::uuid[])',
+      [[ids.matSubject, ids.bahasaSubject]],
     );
     expect(rows[0]!.n).toBe(0);
   });

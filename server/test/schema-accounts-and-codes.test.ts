@@ -119,6 +119,45 @@ describe('profiles, join codes and access codes', () => {
     expect(row.access_code).toMatch(expected);
   });
 
+  it.each([
+    ['an emptied code field', 'code', 'code', null, null],
+    ['a blank code field', 'both', 'both', '  ', null],
+    ['a new code', 'code', 'code', ' baru22 ', 'BARU22'],
+    ['a switch from class to code and no code', 'class', 'code', null, null],
+  ])(
+    'stores an edited quiz with %s as the teacher left it',
+    async (_, from, method, typed, expected) => {
+      const row = await asUser(db, teacher, async (tx) => {
+        const quiz = await tx.query<{ id: string }>(
+          "insert into public.quizzes (title, owner_id, access_method) values ('K', $1, $2) returning id",
+          [teacher, from],
+        );
+        const edited = await tx.query<{ access_code: string | null }>(
+          'update public.quizzes set access_method = $2, access_code = $3 where id = $1 returning access_code',
+          [quiz.rows[0]!.id, method, typed],
+        );
+        return edited.rows[0]!;
+      });
+      expect(row.access_code).toBe(expected);
+    },
+  );
+
+  it('keeps the code of a quiz whose other settings change', async () => {
+    const row = await asUser(db, teacher, async (tx) => {
+      const quiz = await tx.query<{ id: string; access_code: string }>(
+        "insert into public.quizzes (title, owner_id, access_method) values ('K', $1, 'both') returning id, access_code",
+        [teacher],
+      );
+      const edited = await tx.query<{ access_code: string }>(
+        "update public.quizzes set title = 'Baru', status = 'published' where id = $1 returning access_code",
+        [quiz.rows[0]!.id],
+      );
+      return { before: quiz.rows[0]!.access_code, after: edited.rows[0]!.access_code };
+    });
+    expect(row.before).toMatch(codeAlphabet);
+    expect(row.after).toBe(row.before);
+  });
+
   it('refuses a quiz code another quiz already has', async () => {
     const insert = () =>
       asUser(db, teacher, (tx) =>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { pngBytes } from '../support/png-bytes';
 import { QuestionType, QuizAccessMethod, QuizStatus } from '../../src/core/constants/app-enums';
-import { EdgeFunctionError } from '../../src/data/datasources/edge-function-client';
+import { AppException } from '../../src/core/utils/app-exception';
 import { GradingRemoteDataSourceImpl } from '../../src/data/datasources/grading-remote-datasource';
 import { QuestionRemoteDataSourceImpl } from '../../src/data/datasources/question-remote-datasource';
 import { QuizRemoteDataSourceImpl } from '../../src/data/datasources/quiz-remote-datasource';
@@ -124,7 +124,9 @@ describe('grading against the backend', () => {
     expect(essay!.attachmentUrls).toHaveLength(1);
     expect(essay!.attachmentUrls![0]).toMatch(/^http.*\/essay_attachments\/.*foto\.png$/);
 
-    await expect(grading(other).gradeEssay(essay!.id, 5)).rejects.toBeInstanceOf(EdgeFunctionError);
+    await expect(grading(other).gradeEssay(essay!.id, 5)).rejects.toThrow(
+      new AppException('Hanya pemilik kuis yang dapat menilai jawaban ini.'),
+    );
     const reply = await grading().gradeEssay(essay!.id, 17.5);
     expect(reply).toMatchObject({ all_essays_graded: true, status: 'graded', attempt_score: 17.5 });
     expect((await grading().getPendingGradingAttempts(teacher.id)).map((item) => item.id)).toEqual([
@@ -144,9 +146,9 @@ describe('grading against the backend', () => {
     };
     const client = await clientThrough(backend, teacher, withoutRpc);
     const repository = new GradingRepositoryImpl(new GradingRemoteDataSourceImpl(client));
-    await expect(repository.gradeEssay(essay!.id, 25)).rejects.toMatchObject({
-      replyError: 'Nilai harus antara 0 dan 20.',
-    });
+    await expect(repository.gradeEssay(essay!.id, 25)).rejects.toThrow(
+      new AppException('Nilai harus antara 0 dan 20.'),
+    );
     expect(await repository.gradeEssay(essay!.id, 20)).toMatchObject({ all_essays_graded: true });
   });
 });

@@ -224,17 +224,20 @@ describe('questions', () => {
     });
   });
 
-  it('keeps the ids of the options that stay on an edit and moves the key', async () => {
+  it('keeps the ids of the options edited in place and moves the key with its option', async () => {
     const question = await addMultipleChoice(0, 'Lama');
+    const ids = (q: Question) =>
+      [...q.answerOptions].sort((a, b) => a.orderIndex - b.orderIndex).map((option) => option.id);
+    const [first, second, third] = ids(question);
     const edited = await questions.updateQuestion(question.id, {
       type: QuestionType.multipleChoice,
       text: 'Teks baru',
       points: 5,
       orderIndex: 4,
       options: [
-        { text: 'A', is_correct: false },
-        { text: 'B', is_correct: true },
-        { text: 'C', is_correct: true },
+        { id: first!, text: 'A', is_correct: false },
+        { id: second!, text: 'B', is_correct: true },
+        { id: third!, text: 'C', is_correct: true },
       ],
       explanation: 'Baru',
     });
@@ -245,24 +248,26 @@ describe('questions', () => {
       explanation: 'Baru',
     });
     expect(optionTexts(edited)).toEqual(['A', 'B', 'C']);
-    const ids = (q: Question) =>
-      [...q.answerOptions].sort((a, b) => a.orderIndex - b.orderIndex).map((option) => option.id);
-    expect(ids(edited)).toEqual(ids(question));
-    expect(edited.correctOptionId).toBe(ids(question)[1]);
+    expect(ids(edited)).toEqual([first, second, third]);
+    expect(edited.correctOptionId).toBe(second);
 
+    // The first option goes: the key stays with B, and the option added gets an id of its own.
     const shrunk = await questions.updateQuestion(question.id, {
       type: QuestionType.multipleChoice,
       text: 'Teks baru',
       points: 5,
       orderIndex: 4,
       options: [
-        { text: 'A', is_correct: true },
-        { text: 'B', is_correct: false },
+        { id: second!, text: 'B', is_correct: true },
+        { id: third!, text: 'C', is_correct: false },
+        { id: null, text: 'D', is_correct: false },
       ],
       explanation: 'Baru',
     });
-    expect(ids(shrunk)).toEqual(ids(question).slice(0, 2));
-    expect(shrunk.correctOptionId).toBe(ids(question)[0]);
+    expect(optionTexts(shrunk)).toEqual(['B', 'C', 'D']);
+    expect(ids(shrunk).slice(0, 2)).toEqual([second, third]);
+    expect([first, second, third]).not.toContain(ids(shrunk)[2]);
+    expect(shrunk.correctOptionId).toBe(second);
   });
 
   it('keeps the options without a list and removes them with an empty one', async () => {
@@ -292,19 +297,19 @@ describe('questions', () => {
     expect(emptied.explanation).toBe('Dipasang lagi');
   });
 
-  it('keeps the options of a question turned into an essay', async () => {
+  it('removes the options and key of a question turned into an essay', async () => {
     const question = await addMultipleChoice(0);
     const essay = await questions.updateQuestion(question.id, {
       type: QuestionType.essay,
       text: 'Sekarang esai',
       points: 10,
       orderIndex: 0,
-      options: [{ text: 'diabaikan', is_correct: true }],
+      options: null,
       explanation: null,
     });
     expect(essay.type).toBe(QuestionType.essay);
-    expect(essay.answerOptions).toHaveLength(3);
-    expect(essay.correctOptionId).toBe(question.correctOptionId);
+    expect(essay.answerOptions).toEqual([]);
+    expect(essay.correctOptionId).toBeNull();
   });
 
   it('lists the questions of a quiz by order and deletes one', async () => {

@@ -145,6 +145,24 @@ describe('joinClassAsTeacher', () => {
   });
 });
 
+describe('deleteSubject', () => {
+  it("gives the database's own refusal as the reason to show", async () => {
+    const message = 'Rekap sudah dikirim ke wali kelas dan terkunci.';
+    const { source, requests } = dataSource(() => jsonResponse({ code: 'PT409', message }, 409));
+    await expect(source.deleteSubject('s1')).rejects.toThrow(new AppException(message));
+    expect(requests[0]?.method).toBe('DELETE');
+    expect(requests[0]?.url.search).toBe('?id=eq.s1');
+  });
+
+  it('passes any other failure through unchanged', async () => {
+    const { source } = dataSource(refused);
+    await expect(source.deleteSubject('s1')).rejects.toMatchObject({
+      name: 'PostgrestError',
+      code: '42501',
+    });
+  });
+});
+
 describe('getTeacherSubjects', () => {
   const subject = (classes: unknown) => ({
     id: 's1',

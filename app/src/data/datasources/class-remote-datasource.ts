@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
 import { Semester, UserRole } from '../../core/constants/app-enums';
 import { Periode } from '../../core/utils/periode';
 import { AppException } from '../../core/utils/app-exception';
@@ -290,8 +290,19 @@ export class ClassRemoteDataSourceImpl implements ClassRemoteDataSource {
     return SubjectModel.fromJson(asJsonMap(data, 'subjects'));
   }
 
+  /**
+   * A refusal the database wrote for the teacher (a subject whose recap was sent stays) carries
+   * its reason; any other failure passes through unchanged.
+   */
   async deleteSubject(subjectId: string): Promise<void> {
-    await this.client.from('subjects').delete().eq('id', subjectId).throwOnError();
+    try {
+      await this.client.from('subjects').delete().eq('id', subjectId).throwOnError();
+    } catch (error) {
+      if (error instanceof PostgrestError && /^(P0001|PT4\d\d)$/.test(error.code)) {
+        throw new AppException(error.message, { cause: error });
+      }
+      throw error;
+    }
   }
 
   async updateSubjectIcon(subjectId: string, icon: string): Promise<void> {

@@ -198,14 +198,21 @@ describe('gradeEssay', () => {
     await expect(source.gradeEssay('e1', 4)).rejects.toThrow(new AppException(message));
   });
 
-  it("passes the edge-function client's error for a refusal through", async () => {
-    const { source } = edgeOnly(
-      jsonResponse({ error: 'Hanya pemilik kuis yang dapat menilai jawaban ini.' }, 400),
-    );
+  it.each([
+    [400, { error: 'Hanya pemilik kuis yang dapat menilai jawaban ini.' }],
+    [409, { error: 'Rekap sudah dikirim ke wali kelas dan terkunci.' }],
+    [500, { error: 'Terjadi kesalahan pada server. Coba lagi sebentar lagi.' }],
+  ])("fails a refusal with status %i with the backend's reason", async (status, body) => {
+    const { source } = edgeOnly(jsonResponse(body, status));
     const failure = await source.gradeEssay('e1', 4).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(EdgeFunctionError);
-    expect((failure as EdgeFunctionError).replyError).toBe(
-      'Hanya pemilik kuis yang dapat menilai jawaban ini.',
+    expect(failure).toEqual(new AppException(body.error));
+    expect((failure as AppException).cause).toBeInstanceOf(EdgeFunctionError);
+  });
+
+  it('fails a refusal without a reason with the default text', async () => {
+    const { source } = edgeOnly(new Response('kacau', { status: 502 }));
+    await expect(source.gradeEssay('e1', 4)).rejects.toThrow(
+      new AppException('Gagal menyimpan nilai esai.'),
     );
   });
 });

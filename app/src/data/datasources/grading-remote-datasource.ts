@@ -12,7 +12,7 @@ import {
   readString,
   readTruncatedOr,
 } from '../models/json-read';
-import { invokeEdgeFunction, unexpectedReply } from './edge-function-client';
+import { invokeForObject } from './edge-function-client';
 import { queryData } from './query-data';
 
 /** One submitted attempt whose essays wait for the teacher. */
@@ -153,7 +153,8 @@ export class GradingRemoteDataSourceImpl implements GradingRemoteDataSource {
 
   /**
    * Through the database function, or the edge function when that call fails or gives no object:
-   * a backend without the function, or with an older one, still stores the score.
+   * a backend without the function, or with an older one, still stores the score. A refusal
+   * carries the backend's reason (a locked recap, a score out of range) to the screen.
    */
   async gradeEssay(answerId: string, score: number): Promise<Record<string, unknown>> {
     try {
@@ -166,11 +167,11 @@ export class GradingRemoteDataSourceImpl implements GradingRemoteDataSource {
     } catch {
       // A lost connection or an unreadable reply: the edge function is tried next.
     }
-    const { status, data } = await invokeEdgeFunction(this.client, 'grade-essay', {
-      answer_id: answerId,
-      score,
-    });
-    if (status !== 200) throw unexpectedReply(data, gradeEssayFailedMessage);
-    return { ...asJsonMap(data, 'grade-essay') };
+    return invokeForObject(
+      this.client,
+      'grade-essay',
+      { answer_id: answerId, score },
+      gradeEssayFailedMessage,
+    );
   }
 }

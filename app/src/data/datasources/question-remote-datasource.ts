@@ -73,12 +73,12 @@ export class QuestionRemoteDataSourceImpl implements QuestionRemoteDataSource {
       .eq('id', questionId)
       .throwOnError();
     if (changes.type === QuestionType.multipleChoice && changes.options !== null) {
-      // One step on the backend that keeps the ids of the positions that remain, so stored
-      // answers and the key keep pointing at an option.
+      // One step on the backend. Each option goes with its stored id, so an option edited in
+      // place keeps it and the key and stored answers keep pointing at the text they meant.
       await this.client
         .rpc('replace_question_options', {
           p_question_id: questionId,
-          p_options: changes.options.map(({ text, is_correct }) => ({ text, is_correct })),
+          p_options: changes.options.map(({ id, text, is_correct }) => ({ id, text, is_correct })),
         })
         .throwOnError();
     }

@@ -16,6 +16,8 @@ export interface NewQuestion {
 
 /** One option of a question being edited; the first one marked correct becomes the key. */
 export interface EditedOption {
+  /** The stored option this row edits in place; none for an option added in the editor. */
+  readonly id: string | null;
   readonly text: string;
   readonly is_correct: boolean;
 }
@@ -25,7 +27,7 @@ export interface QuestionChanges {
   readonly text: string;
   readonly points: number;
   readonly orderIndex: number;
-  /** None keeps the stored options and key; an empty list removes them. */
+  /** None keeps the stored options and key; an empty list removes them. Options left out go. */
   readonly options: readonly EditedOption[] | null;
   /** None or blank removes the stored explanation. */
   readonly explanation: string | null;

@@ -91,7 +91,11 @@ async function changeSubjectIcon(
   }
 }
 
-async function deleteSubject(subject: Subject, queryClient: QueryClient): Promise<void> {
+async function deleteSubject(
+  subject: Subject,
+  queryClient: QueryClient,
+  isShown: () => boolean,
+): Promise<void> {
   const yes = await showConfirmDialog({
     title: 'Hapus Mata Pelajaran?',
     message: `Mata pelajaran "${subject.name}" akan dihapus.`,
@@ -99,10 +103,16 @@ async function deleteSubject(subject: Subject, queryClient: QueryClient): Promis
     danger: true,
   });
   if (!yes) return;
-  // Nothing is said either way: the list reloads on success and stays on failure.
-  await classControllerProvider(queryClient)
-    .deleteSubject(subject.classId, subject.id)
-    .catch(() => undefined);
+  // Success speaks through the reloaded list; a refusal (a sent recap keeps its subject) says why.
+  try {
+    await classControllerProvider(queryClient).deleteSubject(subject.classId, subject.id);
+  } catch (error) {
+    if (isShown()) {
+      void showSnackBar(pesanGalat(error, 'Gagal menghapus mata pelajaran.'), {
+        background: 0xffef4444,
+      });
+    }
+  }
 }
 
 export interface SubjectsTabProps {
@@ -203,7 +213,7 @@ export function SubjectsTab({ wali, userId, subjects }: SubjectsTabProps) {
                   type="button"
                   title="Hapus Mapel"
                   aria-label={`Hapus Mapel ${subject.name}`}
-                  onClick={() => void deleteSubject(subject, queryClient)}
+                  onClick={() => void deleteSubject(subject, queryClient, () => mounted.current)}
                   style={{
                     flex: 'none',
                     width: 40,

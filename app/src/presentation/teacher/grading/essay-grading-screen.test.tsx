@@ -112,14 +112,34 @@ describe('EssayGradingScreen', () => {
     fake.grade = () => Promise.resolve({ all_essays_graded: true });
     const close = open();
     await screen.findByText('Soal e1');
+    fireEvent.click(screen.getByRole('button', { name: 'Nilai 0' }));
     save();
     await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(fake.graded).toEqual([['e1', 0]]);
     expect(snacks).toEqual([
       {
         text: 'Semua esai telah dinilai! Status kuis berubah menjadi Selesai.',
         background: green,
       },
     ]);
+  });
+
+  it('opens an ungraded essay with no score chosen and stores nothing until one is', async () => {
+    fake.answers = () => Promise.resolve([essayAnswer('e1'), essayAnswer('e2', { score: 5 })]);
+    open();
+    await screen.findByText('Soal e1');
+    const pressed = () =>
+      ['Nilai 0', 'Nilai 5', 'Nilai 10'].map(
+        (name) => screen.getByRole('button', { name }).firstElementChild?.ariaPressed,
+      );
+    expect(pressed()).toEqual(['false', 'false', 'false']);
+    save();
+    expect(snacks).toEqual([{ text: 'Masukkan nilai yang valid (angka ≥ 0)', background: red }]);
+    expect(fake.graded).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Jawaban 2' }));
+    await screen.findByText('Soal e2');
+    expect(pressed()).toEqual(['false', 'true', 'false']);
   });
 
   it('shows a stored score above the points clamped and refuses to store it', async () => {

@@ -327,7 +327,9 @@ export function EssayGradingScreen({
   const [index, setIndex] = useState(0);
   const [startChosen, setStartChosen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [working, setWorking] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // Null until the teacher picks a score for an answer that has none: an ungraded essay must not
+  // look scored, nor be stored as 0 by one tap on the save button.
+  const [working, setWorking] = useState<ReadonlyMap<string, number | null>>(() => new Map());
   const [savedIds, setSavedIds] = useState<ReadonlySet<string>>(() => new Set());
 
   // Settled while rendering, from the list as it arrives: the first answer to show once, and a
@@ -338,7 +340,7 @@ export function EssayGradingScreen({
   }
   if (list?.some((answer) => !working.has(answer.id))) {
     const next = new Map(working);
-    for (const answer of list) if (!next.has(answer.id)) next.set(answer.id, answer.score ?? 0);
+    for (const answer of list) if (!next.has(answer.id)) next.set(answer.id, answer.score);
     setWorking(next);
   }
   const count = list?.length ?? 0;
@@ -350,7 +352,7 @@ export function EssayGradingScreen({
     setWorking((scores) => new Map(scores).set(id, value));
 
   const submitSingleGrade = async (target: EssayAnswerDetail, total: number) => {
-    const score = working.get(target.id);
+    const score = working.get(target.id) ?? undefined;
     const problem = scoreProblem(score, target.points);
     if (problem !== null || score === undefined) {
       void showSnackBar(problem ?? '', { background: merah, durationMs: 4000 });
@@ -435,9 +437,9 @@ export function EssayGradingScreen({
   };
 
   const scorePanel = (target: EssayAnswerDetail) => {
-    const value = displayedScore(working.get(target.id) ?? 0, target.points);
+    const workingScore = working.get(target.id) ?? null;
+    const value = displayedScore(workingScore ?? 0, target.points);
     const max = sliderMax(target.points);
-    const workingScore = working.get(target.id) ?? 0;
     const [none, half, full] = quickChoices(target.points);
     const last = current >= count - 1;
     return (
@@ -456,7 +458,13 @@ export function EssayGradingScreen({
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
           <span style={label}>Nilai untuk jawaban ini</span>
           <span style={{ color: slot.teksUtama }}>
-            <span style={{ fontSize: 28, fontWeight: 800, color: slot.aksen }}>
+            <span
+              style={{
+                fontSize: 28,
+                fontWeight: 800,
+                color: workingScore === null ? slot.teksRedup : slot.aksen,
+              }}
+            >
               {formatScore(value)}
             </span>
             <span style={{ fontSize: 15, fontWeight: 700, color: slot.teksRedup }}>
@@ -480,7 +488,7 @@ export function EssayGradingScreen({
             <QuickChip
               key={i}
               text={formatScore(choice)}
-              selected={Math.abs(workingScore - choice) < 0.001}
+              selected={workingScore !== null && Math.abs(workingScore - choice) < 0.001}
               onTap={() => setScore(target.id, choice)}
             />
           ))}

@@ -25,8 +25,8 @@ const changes: QuestionChanges = {
   points: 2,
   orderIndex: 0,
   options: [
-    { text: '6', is_correct: false },
-    { text: '8', is_correct: true },
+    { id: 'o1', text: '6', is_correct: false },
+    { id: null, text: '8', is_correct: true },
   ],
   explanation: 'Dua kali dua kali dua.',
 };

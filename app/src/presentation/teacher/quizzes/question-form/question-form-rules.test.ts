@@ -30,6 +30,13 @@ const stored = (changes: Partial<ConstructorParameters<typeof Question>[0]> = {}
     ...changes,
   });
 
+const blankOptions = [1, 2, 3, 4].map(() => ({ id: null, text: '' }));
+const storedOptions = [
+  { id: 'a', text: '1' },
+  { id: 'b', text: '2' },
+  { id: 'c', text: '3' },
+];
+
 describe('the question form rules', () => {
   it.each([
     [0, 'A'],
@@ -80,23 +87,19 @@ describe('the question form rules', () => {
     [
       'a new question',
       null,
-      { type: QuestionType.multipleChoice, options: ['', '', '', ''], keyIndex: 0, points: 1 },
+      { type: QuestionType.multipleChoice, options: blankOptions, keyIndex: 0, points: 1 },
     ],
     [
       'an essay without options',
       stored({ type: QuestionType.essay, answerOptions: [], correctOptionId: null }),
-      { type: QuestionType.essay, options: ['', '', '', ''], keyIndex: 0, points: 2.5 },
+      { type: QuestionType.essay, options: blankOptions, keyIndex: 0, points: 2.5 },
     ],
     [
       'a question whose key matches none of its options',
       stored({ correctOptionId: 'hilang' }),
-      { options: ['1', '2', '3'], keyIndex: 0 },
+      { options: storedOptions, keyIndex: 0 },
     ],
-    [
-      'a keyed question',
-      stored(),
-      { options: ['1', '2', '3'], keyIndex: 1, text: 'Berapa $1+1$?' },
-    ],
+    ['a keyed question', stored(), { options: storedOptions, keyIndex: 1, text: 'Berapa $1+1$?' }],
   ])('opens %s', (_, question, expected) => {
     expect(initialForm(question)).toMatchObject(expected);
   });
@@ -107,7 +110,12 @@ describe('what the question form saves', () => {
     type: QuestionType.multipleChoice,
     text: '  Berapa $1+1$?  ',
     points: 2,
-    options: [' 1 ', '2', '3 '],
+    // B was removed in the form and a new option added at the end.
+    options: [
+      { id: 'a', text: ' 1 ' },
+      { id: 'c', text: '3' },
+      { id: null, text: '4 ' },
+    ],
     keyIndex: 2,
     explanation: '  apa adanya  ',
   };
@@ -119,7 +127,7 @@ describe('what the question form saves', () => {
       text: 'Berapa $1+1$?',
       points: 2,
       orderIndex: 4,
-      options: ['1', '2', '3'],
+      options: ['1', '3', '4'],
       correctIndex: 2,
       explanation: '  apa adanya  ',
     });
@@ -131,16 +139,16 @@ describe('what the question form saves', () => {
     expect(questionChanges(stored(), essay)).toMatchObject({ options: null });
   });
 
-  it('edits with its own order index and exactly one option row marked correct', () => {
+  it('edits with its own order index, each option by its id and one row marked correct', () => {
     expect(questionChanges(stored(), typed)).toEqual({
       type: QuestionType.multipleChoice,
       text: 'Berapa $1+1$?',
       points: 2,
       orderIndex: 7,
       options: [
-        { text: '1', is_correct: false },
-        { text: '2', is_correct: false },
-        { text: '3', is_correct: true },
+        { id: 'a', text: '1', is_correct: false },
+        { id: 'c', text: '3', is_correct: false },
+        { id: null, text: '4', is_correct: true },
       ],
       explanation: '  apa adanya  ',
     });

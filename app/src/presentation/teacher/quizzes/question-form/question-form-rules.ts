@@ -26,13 +26,21 @@ export function bumpPoints(points: number, step: number): number {
   return Math.min(maxPoints, Math.max(minPoints, points + step));
 }
 
+/** An option field of the form: its text, and the id of the stored option it edits, if any. */
+export interface FormOption {
+  readonly id: string | null;
+  readonly text: string;
+}
+
+const emptyOption: FormOption = { id: null, text: '' };
+
 /** What the form shows when it opens: the question's values, or those of a new question. */
 export function initialForm(question: Question | null): {
   type: QuestionType;
   text: string;
   explanation: string;
   points: number;
-  options: string[];
+  options: FormOption[];
   keyIndex: number;
 } {
   const stored = [...(question?.answerOptions ?? [])];
@@ -42,7 +50,10 @@ export function initialForm(question: Question | null): {
     text: question?.text ?? '',
     explanation: question?.explanation ?? '',
     points: question?.points ?? 1,
-    options: stored.length === 0 ? ['', '', '', ''] : stored.map((option) => option.text),
+    options:
+      stored.length === 0
+        ? [emptyOption, emptyOption, emptyOption, emptyOption]
+        : stored.map(({ id, text }) => ({ id, text })),
     keyIndex: keyIndex === -1 ? 0 : keyIndex,
   };
 }
@@ -70,7 +81,7 @@ export interface FormValues {
   readonly type: QuestionType;
   readonly text: string;
   readonly points: number;
-  readonly options: readonly string[];
+  readonly options: readonly FormOption[];
   readonly keyIndex: number;
   /** As typed: the data layer trims it, and a blank one is no explanation. */
   readonly explanation: string;
@@ -86,17 +97,21 @@ export function newQuestion(quizId: string, orderIndex: number, values: FormValu
     text: values.text.trim(),
     points: values.points,
     orderIndex,
-    options: isChoice(values) ? values.options.map((text) => text.trim()) : null,
+    options: isChoice(values) ? values.options.map((option) => option.text.trim()) : null,
     correctIndex: isChoice(values) ? values.keyIndex : null,
     explanation: values.explanation,
   };
 }
 
-/** The changes of an edited question; exactly one option row is marked correct. */
+/**
+ * The changes of an edited question; exactly one option row is marked correct, and each row
+ * keeps the id of the stored option it edits.
+ */
 export function questionChanges(question: Question, values: FormValues): QuestionChanges {
   const options: EditedOption[] | null = isChoice(values)
-    ? values.options.map((text, position) => ({
-        text: text.trim(),
+    ? values.options.map((option, position) => ({
+        id: option.id,
+        text: option.text.trim(),
         is_correct: position === values.keyIndex,
       }))
     : null;

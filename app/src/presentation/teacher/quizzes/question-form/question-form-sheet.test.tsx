@@ -3,6 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuestionType } from '../../../../core/constants/app-enums';
 import { AppException } from '../../../../core/utils/app-exception';
+import { AnswerOption } from '../../../../domain/entities/answer-option';
+import { Question } from '../../../../domain/entities/question';
 import { QuestionFormSheet } from './question-form-sheet';
 
 const fake = vi.hoisted(() => ({
@@ -20,13 +22,13 @@ vi.mock('../../../shared/overlays/snack-bar', () => ({
   },
 }));
 
-function open() {
+function open(question: Question | null = null) {
   const onClose = vi.fn();
   render(
     <QueryClientProvider client={new QueryClient()}>
       <QuestionFormSheet
         quizId="kuis"
-        question={null}
+        question={question}
         orderIndex={5}
         number={3}
         onClose={onClose}
@@ -42,6 +44,7 @@ const save = () => fireEvent.click(screen.getByRole('button', { name: 'Simpan So
 
 beforeEach(() => {
   fake.addQuestion.mockReset();
+  fake.updateQuestion.mockReset();
   fake.snackBars = [];
 });
 
@@ -108,6 +111,43 @@ describe('QuestionFormSheet', () => {
       explanation: ' 2×2×2 ',
     });
     expect(fake.snackBars).toEqual(['Soal baru berhasil ditambahkan!']);
+  });
+
+  it('sends each kept option with its id and a new one without, the key on its option', async () => {
+    const onClose = open(
+      new Question({
+        id: 'soal',
+        quizId: 'kuis',
+        orderIndex: 2,
+        type: QuestionType.multipleChoice,
+        text: 'Berapa $1+2$?',
+        points: 10,
+        answerOptions: ['2', '1', '3'].map(
+          (text, i) => new AnswerOption({ id: `o${i}`, questionId: 'soal', text, orderIndex: i }),
+        ),
+        correctOptionId: 'o2',
+        explanation: null,
+      }),
+    );
+    fake.updateQuestion.mockResolvedValue({});
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus opsi A' }));
+    type('Opsi A', 'satu');
+    fireEvent.click(screen.getByRole('button', { name: 'Opsi' }));
+    type('Opsi C', '4');
+    fireEvent.click(screen.getByRole('button', { name: 'Perbarui Soal' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(fake.updateQuestion).toHaveBeenCalledWith('soal', 'kuis', {
+      type: QuestionType.multipleChoice,
+      text: 'Berapa $1+2$?',
+      points: 10,
+      orderIndex: 2,
+      options: [
+        { id: 'o1', text: 'satu', is_correct: false },
+        { id: 'o2', text: '3', is_correct: true },
+        { id: null, text: '4', is_correct: false },
+      ],
+      explanation: '',
+    });
   });
 
   it('keeps everything typed when the save fails, and shows why', async () => {

@@ -31,6 +31,7 @@ import {
   pointsText,
   questionChanges,
   questionTextError,
+  type FormOption,
   type FormValues,
 } from './question-form-rules';
 
@@ -52,12 +53,15 @@ export interface QuestionFormSheetProps {
 
 interface OptionField {
   readonly key: number;
+  /** The stored option the field edits; none for one added here. */
+  readonly id: string | null;
   readonly controller: TextController;
 }
 
 let nextFieldKey = 0;
-const optionField = (text: string): OptionField => ({
+const optionField = ({ id, text }: FormOption): OptionField => ({
   key: nextFieldKey++,
+  id,
   controller: new TextController(text),
 });
 
@@ -84,7 +88,7 @@ export function QuestionFormSheet({
   const choice = type === QuestionType.multipleChoice;
 
   const addOption = () => {
-    if (options.length < maxOptions) setOptions([...options, optionField('')]);
+    if (options.length < maxOptions) setOptions([...options, optionField({ id: null, text: '' })]);
   };
   const removeOption = (position: number) => {
     if (options.length <= minOptions) return;
@@ -98,11 +102,11 @@ export function QuestionFormSheet({
       type,
       text: textController.text,
       points,
-      options: options.map((option) => option.controller.text),
+      options: options.map((option) => ({ id: option.id, text: option.controller.text })),
       keyIndex,
       explanation: explanationController.text,
     };
-    const blank = choice ? blankOptionError(values.options) : null;
+    const blank = choice ? blankOptionError(values.options.map((option) => option.text)) : null;
     if (blank !== null) {
       void showSnackBar(blank, { background: merah });
       return;
