@@ -1,6 +1,7 @@
 // Runs after `vite build`: lets the page start fetching its first screen's code and pictures
 // together with the entry, then writes brotli and gzip copies of every compressible file for the
 // server to send as they are. Run: node scripts/finish-app-build.mjs [dist-dir]
+import { createHash } from 'node:crypto';
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -208,7 +209,24 @@ function compressAll() {
   return count;
 }
 
+/**
+ * The service worker's list was made before this script changed the page: it gets the page's
+ * final revision, so a build that changes only what is written into the page still reaches the
+ * devices that have the app.
+ */
+function reviseCachedPage() {
+  const workerPath = path.join(dist, 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const listed = /\{url:"index\.html",revision:"[0-9a-f]+"\}/;
+  if (!listed.test(worker)) throw new Error('sw.js does not precache index.html');
+  const revision = createHash('md5')
+    .update(readFileSync(path.join(dist, 'index.html')))
+    .digest('hex');
+  writeFileSync(workerPath, worker.replace(listed, `{url:"index.html",revision:"${revision}"}`));
+}
+
 addPreloads();
+reviseCachedPage();
 // A static host answers an unknown path with its 404.html: the app's page then opens the path.
 copyFileSync(path.join(dist, 'index.html'), path.join(dist, '404.html'));
 const count = compressAll();

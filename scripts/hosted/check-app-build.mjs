@@ -1,6 +1,7 @@
 // The app as built for a hosted project: it names the project's backend, asks no server for
 // its settings, answers deep links through 404.html and precaches every file it loads.
 // Run: node scripts/hosted/check-app-build.mjs DIST_DIR SUPABASE_URL
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -41,6 +42,14 @@ const precached = new Set(
 const notLoaded = /(\.br|\.gz|\.woff|\.ttf)$|^\.vite\/|^sw\.js$|^workbox-[\w-]+\.js$|^404\.html$/;
 for (const file of all) {
   if (!notLoaded.test(file) && !precached.has(file)) problems.push(`${file} is not precached`);
+}
+
+// A device updates its copy of the page only when the listed revision changes with the page.
+const pageRevision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(
+  readFileSync(path.join(dist, 'sw.js'), 'utf8'),
+)?.[1];
+if (pageRevision !== createHash('md5').update(page).digest('hex')) {
+  problems.push('sw.js lists another revision of index.html than the one built');
 }
 
 if (problems.length > 0) throw new Error(`hosted app build:\n  ${problems.join('\n  ')}`);
