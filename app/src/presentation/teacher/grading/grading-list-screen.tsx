@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import type { PendingGradingItem } from '../../../data/datasources/grading-remote-datasource';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { pushPage } from '../../shared/navigation/page-stack';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { LoadErrorState } from '../../shared/widgets/error-state';
@@ -191,6 +192,8 @@ function GroupCard({
   );
 }
 
+const queueKeys = [gradingQueryKeys.pendingAttempts];
+
 /** The teacher's attempts waiting for essay grading, grouped by quiz, oldest first. */
 export function GradingListScreen() {
   const queryClient = useQueryClient();
@@ -198,6 +201,7 @@ export function GradingListScreen() {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const reload = () =>
     queryClient.invalidateQueries({ queryKey: gradingQueryKeys.pendingAttempts });
+  useRefreshWhenShown(queueKeys);
 
   const toggle = (quizId: string) =>
     setCollapsed((current) => {
