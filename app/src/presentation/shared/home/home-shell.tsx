@@ -72,7 +72,7 @@ export function HomeShell({ label, destinations, tab, onSelectTab, children }: H
           </div>
         ))}
       </div>
-      <nav className="tavelo-navigation-bar" aria-label={label}>
+      <nav className="tavelo-navigation-bar" aria-label={label} data-snack-clearance="">
         {destinations.map((item, index) => (
           <button
             key={item.label}

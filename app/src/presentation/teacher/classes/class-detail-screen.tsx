@@ -391,6 +391,7 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
         ))}
       </div>
       <div
+        data-snack-clearance=""
         style={{
           position: 'absolute',
           right: 20,

@@ -155,7 +155,7 @@ export function TeacherQuizListScreen() {
       case 'analitik':
         return void navigate(`${halaman}/analytics`);
       case 'salin':
-        return void salinKodeAkses(quiz.accessCode ?? '');
+        return void salinKodeAkses(quiz.accessCode ?? '', () => mounted.current);
       case 'status':
         return void ubahStatus(quiz);
       case 'hapus':
