@@ -123,7 +123,7 @@ function GroupCard({
         <Tekan3D
           depth={0}
           onTap={onToggle}
-          semanticLabel={`${group.quizTitle}, ${open ? 'tutup' : 'buka'} daftar`}
+          semanticLabel={`${group.quizTitle}${group.detail === null ? '' : ` (${group.detail})`}, ${open ? 'tutup' : 'buka'} daftar`}
           builder={() => (
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
               <span
@@ -145,6 +145,11 @@ function GroupCard({
                 <span style={{ ...oneLine, fontSize: 15, fontWeight: 800, color: slot.teksUtama }}>
                   {group.quizTitle}
                 </span>
+                {group.detail !== null && (
+                  <span style={{ ...oneLine, fontSize: 12, fontWeight: 700, color: colours.teks }}>
+                    {group.detail}
+                  </span>
+                )}
                 <span style={{ fontSize: 12, color: slot.teksRedup }}>
                   {`${group.items.length} siswa menunggu`}
                 </span>
