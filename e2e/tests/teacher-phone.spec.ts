@@ -238,6 +238,12 @@ for (const { width, height } of ukuran) {
         await page.screenshot({ path: `../.tmp/teacher-phone/${width}-${theme}-${name}.png` });
       };
       await page.setViewportSize({ width, height });
+      const peringatan: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') {
+          peringatan.push(message.text());
+        }
+      });
       const { guru } = await sekolahBaru(`Bu Ratna ${width}${theme}`);
       await masuk(page, guru, theme);
 
@@ -296,6 +302,8 @@ for (const { width, height } of ukuran) {
       await expect(page.getByLabel('KKM')).toBeVisible();
       await foto('prediksi');
       await periksa(page, 'Prediksi');
+      // The tabs sit on the home's own routes: the router has nothing to warn about.
+      expect(peringatan.filter((text) => text.includes('<Routes>'))).toEqual([]);
     });
   }
 }
