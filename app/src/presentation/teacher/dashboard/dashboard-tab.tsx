@@ -187,7 +187,8 @@ function ActionCard({
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <PuffyCard
-        inset="14px 8px"
+        // Narrow side insets keep "Gabung Kelas Mapel" whole on two lines at 360 px.
+        inset="14px 4px"
         radius={20}
         onTap={onTap}
         semanticLabel={label}

@@ -125,7 +125,7 @@ function Tombol({ tab, dipilih, jumlah, onTap }: TombolProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: 4,
         cursor: 'pointer',
         font: 'inherit',
       }}
@@ -136,7 +136,8 @@ function Tombol({ tab, dipilih, jumlah, onTap }: TombolProps) {
       </span>
       <span
         style={{
-          fontSize: 13,
+          // A little smaller on the narrowest phones, so "Mapel Saya" stays whole at 360 px.
+          fontSize: 'clamp(12px, 3.4vw, 13px)',
           fontWeight: 800,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
