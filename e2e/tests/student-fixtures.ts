@@ -85,13 +85,13 @@ export interface Kelas {
   subjectIds: string[];
 }
 
-/** A class of the demo teacher with the given subjects. */
+/** A class with the given subjects, of the demo teacher unless `extra` names its `teacher_id`. */
 export async function kelasBaru(
   name: string,
   subjects: string[],
   extra: Record<string, unknown> = {},
 ): Promise<Kelas> {
-  const teacher = await guruDemo();
+  const teacher = typeof extra.teacher_id === 'string' ? extra.teacher_id : await guruDemo();
   const [kelas] = await rest<{ id: string; join_code: string }[]>('classes', {
     method: 'POST',
     body: { name, teacher_id: teacher, ...extra },
@@ -129,9 +129,10 @@ export interface Kuis {
   keys: { questionId: string; key: string; wrong: string }[];
 }
 
-/** A published quiz of the demo teacher, in the given subjects. */
+/** A published quiz of the demo teacher (or of `ownerId`), in the given subjects. */
 export async function kuisBaru(options: {
   title: string;
+  ownerId?: string;
   subjectIds?: string[];
   questions: SoalBaru[];
   accessMethod?: 'class' | 'code' | 'both';
@@ -140,7 +141,7 @@ export async function kuisBaru(options: {
   tampilkanPembahasan?: boolean;
   description?: string | null;
 }): Promise<Kuis> {
-  const teacher = await guruDemo();
+  const teacher = options.ownerId ?? (await guruDemo());
   const [quiz] = await rest<{ id: string; access_code: string | null }[]>('quizzes', {
     method: 'POST',
     body: {

@@ -67,7 +67,7 @@ test('the demo teacher reaches every tab and the screens behind them by tapping'
   expect(kelas).toBeGreaterThanOrEqual(1);
   expect(await angka(page, 'Siswa')).toBeGreaterThanOrEqual(1);
 
-  // The demo school has an essay waiting: the band, the card and the badge say how many attempts.
+  // The demo school has an essay waiting: the band, the card and the badge say how many essays.
   const band = tabTampil(page).getByText(/^\d+ esai menunggu penilaianmu\.$/);
   await expect(band).toBeVisible();
   const menunggu = Number((await band.textContent())!.split(' ')[0]);

@@ -22,7 +22,18 @@ const queueRow = {
   submitted_at: '2026-09-01T01:00:00Z',
   student_id: 's1',
   quiz_id: 'q1',
-  quizzes: { id: 'q1', title: 'Pecahan', owner_id: 't1' },
+  quizzes: {
+    id: 'q1',
+    title: 'Pecahan',
+    owner_id: 't1',
+    created_at: '2026-08-20T02:00:00Z',
+    quiz_subjects: [
+      { subjects: { name: 'Matematika', classes: { name: 'Kelas 8A' } } },
+      // Another teacher's subject, which the caller may not read.
+      { subjects: null },
+      { subjects: { name: 'IPA', classes: null } },
+    ],
+  },
   profiles: { id: 's1', full_name: 'Sinta' },
   attempt_answers: [
     { id: 'x1', score: null, questions: { type: 'essay' } },
@@ -41,6 +52,8 @@ describe('getPendingGradingAttempts', () => {
         id: 'a1',
         quizId: 'q1',
         quizTitle: 'Pecahan',
+        quizCreatedAt: new Date('2026-08-20T02:00:00Z'),
+        quizSubjects: ['Kelas 8A · Matematika', 'IPA'],
         studentName: 'Sinta',
         attemptNumber: 2,
         submittedAt: new Date('2026-09-01T01:00:00Z'),
@@ -50,7 +63,7 @@ describe('getPendingGradingAttempts', () => {
     const url = requests[0]!.url;
     expect(url.pathname).toBe('/rest/v1/quiz_attempts');
     expect(url.searchParams.get('select')).toBe(
-      'id,attempt_number,submitted_at,student_id,quiz_id,quizzes!inner(id,title,owner_id),profiles:student_id(id,full_name),attempt_answers(id,score,questions!inner(type))',
+      'id,attempt_number,submitted_at,student_id,quiz_id,quizzes!inner(id,title,owner_id,created_at,quiz_subjects(subjects(name,classes(name)))),profiles:student_id(id,full_name),attempt_answers(id,score,questions!inner(type))',
     );
     expect(url.searchParams.get('quizzes.owner_id')).toBe('eq.t1');
     expect(url.searchParams.get('status')).toBe('eq.pending_grading');
@@ -69,7 +82,13 @@ describe('getPendingGradingAttempts', () => {
       ]),
     );
     const [item] = await source.getPendingGradingAttempts('t1');
-    expect(item).toMatchObject({ studentName: 'Siswa', attemptNumber: 1, ungradedEssays: 0 });
+    expect(item).toMatchObject({
+      studentName: 'Siswa',
+      attemptNumber: 1,
+      ungradedEssays: 0,
+      quizCreatedAt: null,
+      quizSubjects: [],
+    });
     expect(Math.abs(item!.submittedAt.getTime() - Date.now())).toBeLessThan(5_000);
   });
 

@@ -21,6 +21,10 @@ export interface PendingGradingItem {
   /** The quiz the attempt belongs to: the queue groups by it, as titles may repeat. */
   readonly quizId: string;
   readonly quizTitle: string;
+  /** When the quiz was made; none when the row leaves it out. */
+  readonly quizCreatedAt: Date | null;
+  /** The quiz's subjects, each as "<class> · <subject>", in the order the backend gives them. */
+  readonly quizSubjects: readonly string[];
   readonly studentName: string;
   readonly attemptNumber: number;
   readonly submittedAt: Date;
@@ -47,7 +51,7 @@ export interface GradingRemoteDataSource {
 
 const pendingSelect = `
           id, attempt_number, submitted_at, student_id, quiz_id,
-          quizzes!inner(id, title, owner_id),
+          quizzes!inner(id, title, owner_id, created_at, quiz_subjects(subjects(name, classes(name)))),
           profiles:student_id(id, full_name),
           attempt_answers(id, score, questions!inner(type))
 `;
@@ -74,6 +78,20 @@ function countUngradedEssays(json: JsonMap): number {
   return count;
 }
 
+/** A subject the teacher may not read (another teacher's) is left out. */
+function subjectPlaces(quiz: JsonMap): string[] {
+  const links = quiz.quiz_subjects;
+  if (links === null || links === undefined) return [];
+  return rows(links, 'quiz_subjects').flatMap((link) => {
+    if (!isJsonMap(link.subjects)) return [];
+    const subject = readString(link.subjects, 'name');
+    const kelas = isJsonMap(link.subjects.classes)
+      ? readOptionalString(link.subjects.classes, 'name')
+      : null;
+    return [kelas === null ? subject : `${kelas} · ${subject}`];
+  });
+}
+
 export function pendingGradingItemFromJson(json: JsonMap): PendingGradingItem {
   const quiz = asJsonMap(json.quizzes, 'quizzes');
   readString(json, 'student_id');
@@ -82,6 +100,8 @@ export function pendingGradingItemFromJson(json: JsonMap): PendingGradingItem {
     id: readString(json, 'id'),
     quizId: readString(quiz, 'id'),
     quizTitle: readString(quiz, 'title'),
+    quizCreatedAt: readOptionalDateTime(quiz, 'created_at'),
+    quizSubjects: subjectPlaces(quiz),
     studentName: (profile ? readOptionalString(profile, 'full_name') : null) ?? 'Siswa',
     attemptNumber: readTruncatedOr(json, 'attempt_number', 1),
     submittedAt: readOptionalDateTime(json, 'submitted_at') ?? new Date(),

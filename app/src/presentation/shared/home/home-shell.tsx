@@ -1,11 +1,14 @@
 import './home-shell.css';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
+import { useHolder } from '../../../core/providers/use-holder';
 import { useBackAction } from '../../auth/use-back-action';
+import { layerStore } from '../navigation/layer-store';
 import { useCoveredByChild } from '../navigation/stacked-route-page';
 import { showSnackBar } from '../overlays/snack-bar';
 import { AppIcon } from '../widgets/app-icon';
 import { tekanKembali } from './exit-on-second-back';
+import { TabShownContext } from './refresh-when-shown';
 
 export interface HomeDestination {
   readonly label: string;
@@ -36,6 +39,9 @@ export function HomeShell({ label, destinations, tab, onSelectTab, children }: H
   const covered = useCoveredByChild();
   const [shown, setShown] = useState(!covered);
   if (!covered && !shown) setShown(true);
+  // A tab is on screen while it is the current one and no page lies over the home.
+  const underPage = useHolder(layerStore).some((layer) => layer.kind === 'page');
+  const onScreen = !covered && !underPage;
 
   useBackAction(() => {
     const press = tekanKembali(tab, performance.now(), lastHint.current);
@@ -62,11 +68,11 @@ export function HomeShell({ label, destinations, tab, onSelectTab, children }: H
             hidden={tab !== index}
             inert={tab !== index}
           >
-            {page}
+            <TabShownContext value={onScreen && tab === index}>{page}</TabShownContext>
           </div>
         ))}
       </div>
-      <nav className="tavelo-navigation-bar" aria-label={label}>
+      <nav className="tavelo-navigation-bar" aria-label={label} data-snack-clearance="">
         {destinations.map((item, index) => (
           <button
             key={item.label}
@@ -81,7 +87,7 @@ export function HomeShell({ label, destinations, tab, onSelectTab, children }: H
                 <span className="tavelo-home-badge">{item.badge}</span>
               )}
             </span>
-            {item.label}
+            <span className="tavelo-navigation-label">{item.label}</span>
           </button>
         ))}
       </nav>

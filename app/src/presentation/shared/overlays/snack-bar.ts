@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StateHolder } from '../../../core/providers/state-holder';
 import { cssWarna, type Argb } from '../../../core/theme/argb';
+import { snackBarClearance } from './snack-bar-clearance';
 
 export interface SnackBarOptions {
   /** A button on the snack bar; the promise resolves true when it is pressed. */
@@ -52,7 +53,8 @@ export async function showSnackBar(
   const [{ toast }] = await Promise.all([import('sonner'), snackBarHost.whenReady()]);
   if (options.hideCurrent) toast.dismiss();
   const { background, textColor = 0xffffffff } = options;
-  return new Promise((resolve) => {
+  const gone = snackBarClearance.follow();
+  return new Promise<boolean>((resolve) => {
     toast(message, {
       duration: options.durationMs ?? 4000,
       icon: options.icon,
@@ -66,5 +68,5 @@ export async function showSnackBar(
       onDismiss: () => resolve(false),
       onAutoClose: () => resolve(false),
     });
-  });
+  }).finally(gone);
 }

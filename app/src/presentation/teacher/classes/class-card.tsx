@@ -12,6 +12,7 @@ import { satuBaris } from '../../shared/widgets/text-clamp';
 import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
 import { classControllerProvider } from '../shared/providers/class-controller';
+import { salinKode } from '../shared/salin-kode';
 import { ClassDetailScreen } from './class-detail-screen';
 import { ClassMenu } from './class-menu';
 import { nadaKartuKelas, subjudulKelas, teksOranye } from './class-rules';
@@ -22,12 +23,7 @@ function CopyButton({ code }: { code: string }) {
   const mounted = useMounted();
   const [copied, setCopied] = useState(false);
   const salin = async () => {
-    try {
-      await navigator.clipboard.writeText(code);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
+    if (!(await salinKode('Kode kelas', code, () => mounted.current)) || !mounted.current) return;
     setCopied(true);
     setTimeout(() => {
       if (mounted.current) setCopied(false);

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import { pesanGalat } from '../../../core/utils/pesan-galat';
 import type { ClassRoom } from '../../../domain/entities/class-room';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { useCloseLayer } from '../../shared/navigation/layer-context';
 import { classDetailProvider, classSubjectsProvider } from '../../shared/providers/class-providers';
 import { useSignedInUserId } from '../../shared/providers/signed-in-user';
@@ -236,6 +237,13 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
   const panes = useRef<HTMLDivElement>(null);
   // The tab a tap scrolls to; the panes passed on the way there do not select their tabs.
   const scrollTarget = useRef<number | null>(null);
+  // Each pane reads afresh when it is swiped or tapped to: students and teachers join meanwhile.
+  useRefreshWhenShown([classSubjectsProvider(classId).queryKey], tab === 0);
+  useRefreshWhenShown(
+    [classStudentsProvider(classId).queryKey, classDetailProvider(classId).queryKey],
+    tab === 1,
+  );
+  useRefreshWhenShown([classTeachersProvider(classId).queryKey], tab === 2);
 
   const refresh = () => {
     for (const { queryKey } of [
@@ -383,6 +391,7 @@ export function ClassDetailScreen({ classId }: ClassDetailScreenProps) {
         ))}
       </div>
       <div
+        data-snack-clearance=""
         style={{
           position: 'absolute',
           right: 20,

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { isNetworkError } from '../../../core/utils/pesan-galat';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { classQueryKeys } from '../../shared/providers/class-providers';
 import { useSignedInUserId, useUserQuery } from '../../shared/providers/signed-in-user';
 import { Button3D } from '../../shared/widgets/button-3d';
@@ -40,6 +41,8 @@ function EmptyClasses() {
   );
 }
 
+const listKeys = [classQueryKeys.teacherClasses];
+
 /** The classes the teacher leads as homeroom teacher or joined as a subject teacher. */
 export function TeacherClassListScreen() {
   const navigate = useNavigate();
@@ -48,6 +51,7 @@ export function TeacherClassListScreen() {
   const userId = useSignedInUserId() ?? null;
   const classes = useUserQuery(teacherClassesProvider);
   const reload = () => queryClient.invalidateQueries({ queryKey: classQueryKeys.teacherClasses });
+  useRefreshWhenShown(listKeys);
 
   let body;
   if (classes.isError) {

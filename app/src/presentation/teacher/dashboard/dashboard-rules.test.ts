@@ -50,10 +50,10 @@ describe('the greeting name', () => {
 });
 
 describe('the pending count', () => {
-  // Two waiting attempts holding five ungraded essays count as two.
-  const dua = [{ essays: 3 }, { essays: 2 }];
+  // Two waiting attempts holding five ungraded essays count five, as the grading queue does.
+  const dua = [{ ungradedEssays: 3 }, { ungradedEssays: 2 }];
   it.each([
-    { case: 'counts attempts, not essays', query: { isError: false, data: dua }, count: 2 },
+    { case: 'counts essays, not attempts', query: { isError: false, data: dua }, count: 5 },
     { case: 'first load', query: { isError: false, data: undefined }, count: 0 },
     { case: 'a failed reload hides the old list', query: { isError: true, data: dua }, count: 0 },
   ])('$case', ({ query, count }) => {

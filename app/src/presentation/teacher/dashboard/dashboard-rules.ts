@@ -48,9 +48,12 @@ function daftarOf<T>(query: DaftarQuery<T>): readonly T[] | undefined {
   return query.isError ? undefined : query.data;
 }
 
-/** The attempts waiting for grading (not their essays); 0 while loading or after a failure. */
-export function jumlahMenunggu(queue: DaftarQuery<unknown>): number {
-  return daftarOf(queue)?.length ?? 0;
+/**
+ * The essays waiting for a score in all waiting attempts, as the grading queue counts them; 0
+ * while loading or after a failure.
+ */
+export function jumlahMenunggu(queue: DaftarQuery<{ readonly ungradedEssays: number }>): number {
+  return (daftarOf(queue) ?? []).reduce((sum, attempt) => sum + attempt.ungradedEssays, 0);
 }
 
 /** The band's line about the grading queue. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { ClassRoom } from '../../../domain/entities/class-room';
 import type { Quiz } from '../../../domain/entities/quiz';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { useUserQuery } from '../../shared/providers/signed-in-user';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
@@ -186,7 +187,8 @@ function ActionCard({
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <PuffyCard
-        inset="14px 8px"
+        // Narrow side insets keep "Gabung Kelas Mapel" whole on two lines at 360 px.
+        inset="14px 4px"
         radius={20}
         onTap={onTap}
         semanticLabel={label}
@@ -267,6 +269,13 @@ function Section({ children }: { children: ReactNode }) {
   return <div style={{ padding: '0 20px', marginTop: 16 }}>{children}</div>;
 }
 
+/** What the figures, the grading line and the newest quizzes are read from. */
+const figureKeys = [
+  quizQueryKeys.teacherQuizzes,
+  classQueryKeys.teacherClasses,
+  gradingQueryKeys.pendingAttempts,
+];
+
 /** The home's first tab: greeting, the grading waiting, the counts, shortcuts and newest quizzes. */
 export function DashboardTab(props: DashboardTabProps) {
   const queryClient = useQueryClient();
@@ -278,14 +287,9 @@ export function DashboardTab(props: DashboardTabProps) {
 
   // Ends at once: the figures follow their queries as they reload.
   const refresh = () => {
-    for (const queryKey of [
-      quizQueryKeys.teacherQuizzes,
-      classQueryKeys.teacherClasses,
-      gradingQueryKeys.pendingAttempts,
-    ]) {
-      void queryClient.invalidateQueries({ queryKey });
-    }
+    for (const queryKey of figureKeys) void queryClient.invalidateQueries({ queryKey });
   };
+  useRefreshWhenShown(figureKeys);
 
   const openAccount = () =>
     void tampilkanAkun({

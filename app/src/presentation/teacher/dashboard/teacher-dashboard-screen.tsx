@@ -5,7 +5,6 @@ import { HomeShell, type HomeDestination } from '../../shared/home/home-shell';
 import { tanyaKeluar } from '../../shared/home/tanya-keluar';
 import { readOwnProfile } from '../../shared/home/read-own-profile';
 import { homeTabOf } from '../../shared/navigation/home-tab-route';
-import { HostedRoute } from '../../shared/navigation/hosted-route';
 import { TeacherClassListScreen } from '../classes/teacher-class-list-screen';
 import { GradingListScreen } from '../grading/grading-list-screen';
 import { usePendingGradingAttempts } from '../grading/use-pending-grading';
@@ -73,18 +72,10 @@ export function TeacherDashboardScreen() {
           onSelectTab={setTab}
           onJoinClass={() => showTeacherJoinClassDialog(() => shown.current)}
         />,
-        <HostedRoute key="kuis" parent="/teacher" path="quizzes">
-          <TeacherQuizListScreen />
-        </HostedRoute>,
-        <HostedRoute key="kelas" parent="/teacher" path="classes">
-          <TeacherClassListScreen />
-        </HostedRoute>,
-        <HostedRoute key="penilaian" parent="/teacher" path="grading">
-          <GradingListScreen />
-        </HostedRoute>,
-        <HostedRoute key="rekap" parent="/teacher" path="rekap">
-          <RekapScreen />
-        </HostedRoute>,
+        <TeacherQuizListScreen key="kuis" />,
+        <TeacherClassListScreen key="kelas" />,
+        <GradingListScreen key="penilaian" />,
+        <RekapScreen key="rekap" />,
       ]}
     </HomeShell>
   );

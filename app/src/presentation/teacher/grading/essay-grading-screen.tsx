@@ -444,6 +444,7 @@ export function EssayGradingScreen({
     const last = current >= count - 1;
     return (
       <div
+        data-snack-clearance=""
         style={{
           flex: 'none',
           padding: '14px 16px calc(14px + env(safe-area-inset-bottom, 0px))',

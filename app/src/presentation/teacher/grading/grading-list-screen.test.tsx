@@ -56,17 +56,29 @@ describe('GradingListScreen', () => {
 
   it('keeps two quizzes of one title apart and a collapsed group collapsed after a refresh', async () => {
     let loads = 0;
+    const kelas8A = { quizId: 'q1', quizSubjects: ['Kelas 8A · Matematika'] };
     fake.queue = () => {
       loads += 1;
       return Promise.resolve([
-        pendingItem('a1', { quizId: 'q1', submittedAt: new Date(2026, 8, 1), ungradedEssays: 2 }),
-        pendingItem('a2', { quizId: 'q2', submittedAt: new Date(2026, 8, 2) }),
-        pendingItem('a3', { quizId: 'q1', submittedAt: new Date(2026, 8, 3), ungradedEssays: 0 }),
+        pendingItem('a1', { ...kelas8A, submittedAt: new Date(2026, 8, 1), ungradedEssays: 2 }),
+        pendingItem('a2', {
+          quizId: 'q2',
+          quizSubjects: ['Kelas 8B · Matematika'],
+          submittedAt: new Date(2026, 8, 2),
+        }),
+        pendingItem('a3', { ...kelas8A, submittedAt: new Date(2026, 8, 3), ungradedEssays: 0 }),
       ]);
     };
     open();
-    const headers = await screen.findAllByRole('button', { name: 'Pecahan, tutup daftar' });
-    expect(headers).toHaveLength(2);
+    // Each group's line names the quiz's class and subject, so the two can be told apart.
+    const headers = [
+      await screen.findByRole('button', {
+        name: 'Pecahan (Kelas 8A · Matematika), tutup daftar',
+      }),
+      screen.getByRole('button', { name: 'Pecahan (Kelas 8B · Matematika), tutup daftar' }),
+    ];
+    expect(screen.getByText('Kelas 8A · Matematika')).toBeTruthy();
+    expect(screen.getByText('Kelas 8B · Matematika')).toBeTruthy();
     expect(screen.getByText('3 esai menunggu penilaianmu.')).toBeTruthy();
     expect(screen.getByText('2 siswa menunggu')).toBeTruthy();
     expect(screen.getByText('1 siswa menunggu')).toBeTruthy();
@@ -76,7 +88,9 @@ describe('GradingListScreen', () => {
     expect(screen.queryByRole('button', { name: 'Beri nilai Siswa a1' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Segarkan' }));
     await waitFor(() => expect(loads).toBe(2));
-    expect(screen.getByRole('button', { name: 'Pecahan, buka daftar' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Pecahan (Kelas 8A · Matematika), buka daftar' }),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Beri nilai Siswa a1' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Beri nilai Siswa a2' }));

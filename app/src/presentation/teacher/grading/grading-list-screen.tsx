@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
 import type { PendingGradingItem } from '../../../data/datasources/grading-remote-datasource';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { pushPage } from '../../shared/navigation/page-stack';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { LoadErrorState } from '../../shared/widgets/error-state';
@@ -122,7 +123,7 @@ function GroupCard({
         <Tekan3D
           depth={0}
           onTap={onToggle}
-          semanticLabel={`${group.quizTitle}, ${open ? 'tutup' : 'buka'} daftar`}
+          semanticLabel={`${group.quizTitle}${group.detail === null ? '' : ` (${group.detail})`}, ${open ? 'tutup' : 'buka'} daftar`}
           builder={() => (
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
               <span
@@ -144,6 +145,11 @@ function GroupCard({
                 <span style={{ ...oneLine, fontSize: 15, fontWeight: 800, color: slot.teksUtama }}>
                   {group.quizTitle}
                 </span>
+                {group.detail !== null && (
+                  <span style={{ ...oneLine, fontSize: 12, fontWeight: 700, color: colours.teks }}>
+                    {group.detail}
+                  </span>
+                )}
                 <span style={{ fontSize: 12, color: slot.teksRedup }}>
                   {`${group.items.length} siswa menunggu`}
                 </span>
@@ -191,6 +197,8 @@ function GroupCard({
   );
 }
 
+const queueKeys = [gradingQueryKeys.pendingAttempts];
+
 /** The teacher's attempts waiting for essay grading, grouped by quiz, oldest first. */
 export function GradingListScreen() {
   const queryClient = useQueryClient();
@@ -198,6 +206,7 @@ export function GradingListScreen() {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const reload = () =>
     queryClient.invalidateQueries({ queryKey: gradingQueryKeys.pendingAttempts });
+  useRefreshWhenShown(queueKeys);
 
   const toggle = (quizId: string) =>
     setCollapsed((current) => {

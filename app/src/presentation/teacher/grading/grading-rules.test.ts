@@ -22,11 +22,22 @@ import {
   toNearestHalf,
 } from './grading-rules';
 
-function item(id: string, quizId: string, title: string, sent: string, essays = 1) {
+function item(
+  id: string,
+  quizId: string,
+  title: string,
+  sent: string,
+  essays = 1,
+  quiz: Pick<PendingGradingItem, 'quizSubjects' | 'quizCreatedAt'> = {
+    quizSubjects: [],
+    quizCreatedAt: null,
+  },
+) {
   return {
     id,
     quizId,
     quizTitle: title,
+    ...quiz,
     studentName: 'Sinta',
     attemptNumber: 1,
     submittedAt: new Date(sent),
@@ -58,6 +69,46 @@ describe('groupQueue', () => {
       ['q1', 2],
       ['q2', 1],
     ]);
+  });
+
+  const made = (day: number) => new Date(2026, 7, day, 9);
+  it.each<{
+    case: string;
+    quizzes: Pick<PendingGradingItem, 'quizSubjects' | 'quizCreatedAt'>[];
+    details: (string | null)[];
+  }>([
+    {
+      case: 'their classes and subjects tell them apart',
+      quizzes: [
+        { quizSubjects: ['8A · Matematika'], quizCreatedAt: made(3) },
+        { quizSubjects: ['8B · Matematika', '8C · Matematika'], quizCreatedAt: made(3) },
+      ],
+      details: ['8A · Matematika', '8B · Matematika, 8C · Matematika'],
+    },
+    {
+      case: 'the same class and subject: the date joins them',
+      quizzes: [
+        { quizSubjects: ['8A · Matematika'], quizCreatedAt: made(3) },
+        { quizSubjects: ['8A · Matematika'], quizCreatedAt: made(17) },
+      ],
+      details: ['8A · Matematika · dibuat 3 Agu 2026', '8A · Matematika · dibuat 17 Agu 2026'],
+    },
+    {
+      case: 'no subjects: the date alone',
+      quizzes: [
+        { quizSubjects: [], quizCreatedAt: made(3) },
+        { quizSubjects: ['8A · IPA'], quizCreatedAt: made(4) },
+      ],
+      details: ['dibuat 3 Agu 2026', '8A · IPA'],
+    },
+  ])('two quizzes of one title: $case', ({ quizzes, details }) => {
+    const groups = groupQueue([
+      ...quizzes.map((quiz, index) =>
+        item(`a${index}`, `q${index}`, 'Ulangan', `2026-09-0${index + 1}T00:00:00Z`, 1, quiz),
+      ),
+      item('x', 'q9', 'Pecahan', '2026-09-09T00:00:00Z', 1, quizzes[0]),
+    ]);
+    expect(groups.map((group) => group.detail)).toEqual([...details, null]);
   });
 });
 

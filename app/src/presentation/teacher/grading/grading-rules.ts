@@ -1,4 +1,5 @@
 import type { Argb } from '../../../core/theme';
+import { tanggalSingkat } from '../../../core/utils/tanggal';
 import type {
   EssayAnswerDetail,
   PendingGradingItem,
@@ -10,6 +11,8 @@ import type {
 export interface QueueGroup {
   readonly quizId: string;
   readonly quizTitle: string;
+  /** What tells the group from another of the same title; null when its title is its own. */
+  readonly detail: string | null;
   readonly items: readonly PendingGradingItem[];
   readonly ungradedEssays: number;
 }
@@ -26,12 +29,33 @@ export function groupQueue(items: readonly PendingGradingItem[]): QueueGroup[] {
     if (group) group.push(item);
     else groups.set(item.quizId, [item]);
   }
+  const quizzes = [...groups.values()].map((group) => group[0]!);
   return [...groups.values()].map((group) => ({
     quizId: group[0]!.quizId,
     quizTitle: group[0]!.quizTitle,
+    detail: groupDetail(group[0]!, quizzes),
     items: group,
     ungradedEssays: totalUngraded(group),
   }));
+}
+
+/**
+ * A quiz's classes and subjects, when another quiz in the queue has its title; the date the quiz
+ * was made joins them when they do not tell the two apart either (or the quiz has none).
+ */
+function groupDetail(
+  quiz: PendingGradingItem,
+  quizzes: readonly PendingGradingItem[],
+): string | null {
+  const namesakes = quizzes.filter((other) => other.quizTitle === quiz.quizTitle);
+  if (namesakes.length < 2) return null;
+  const places = quiz.quizSubjects.join(', ');
+  const placesTell =
+    places !== '' &&
+    namesakes.every((other) => other === quiz || other.quizSubjects.join(', ') !== places);
+  if (placesTell || quiz.quizCreatedAt === null) return places === '' ? null : places;
+  const made = `dibuat ${tanggalSingkat(quiz.quizCreatedAt)}`;
+  return places === '' ? made : `${places} · ${made}`;
 }
 
 export function totalUngraded(items: readonly PendingGradingItem[]): number {

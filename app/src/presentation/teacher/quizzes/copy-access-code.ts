@@ -1,11 +1,9 @@
+import { salinKode } from '../shared/salin-kode';
 import { snackBerhasil } from './quiz-snacks';
 
-/** Puts the quiz's access code on the clipboard and says so. */
-export async function salinKodeAkses(code: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(code);
-  } catch {
-    // Copying always reports success; a browser that refuses the clipboard leaves nothing to do.
+/** Copies the quiz's access code and says so; one that could not be copied is shown instead. */
+export async function salinKodeAkses(code: string, isMounted: () => boolean): Promise<void> {
+  if ((await salinKode('Kode akses', code, isMounted)) && isMounted()) {
+    snackBerhasil(`Kode akses ${code} berhasil disalin!`);
   }
-  snackBerhasil(`Kode akses ${code} berhasil disalin!`);
 }

@@ -267,6 +267,7 @@ export function QuestionListScreen({ quizId }: QuestionListScreenProps) {
       </header>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       <div
+        data-snack-clearance=""
         style={{
           flex: 'none',
           display: 'flex',

@@ -6,6 +6,7 @@ import { AppIcon } from '../../shared/widgets/app-icon';
 import { PuffyCard } from '../../shared/widgets/puffy-card';
 import { TaveloIconBox } from '../../shared/widgets/tavelo-icon-box';
 import { batasBaris } from '../../shared/widgets/text-clamp';
+import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
 import { salinKodeAkses } from './copy-access-code';
 import { labelWaktu, warnaStatus } from './quiz-list-rules';
@@ -50,6 +51,7 @@ export function QuizCard({ quiz, onOpenMenu }: QuizCardProps) {
   const warna = warnaStatus(quiz.status);
   const icon = TaveloIcons.resolve(quiz.icon, TaveloIcons.guessFromName(quiz.title));
   const code = quiz.accessCode;
+  const mounted = useMounted();
   return (
     <PuffyCard inset={16} radius={28} onTap={onOpenMenu} semanticLabel={quiz.title}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -99,7 +101,7 @@ export function QuizCard({ quiz, onOpenMenu }: QuizCardProps) {
             onClick={(event) => {
               // The card beneath opens the action sheet on a click of its own.
               event.stopPropagation();
-              void salinKodeAkses(code);
+              void salinKodeAkses(code, () => mounted.current);
             }}
             onKeyDown={(event) => event.stopPropagation()}
           >

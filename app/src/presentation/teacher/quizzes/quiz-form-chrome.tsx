@@ -138,6 +138,7 @@ export function QuizSectionLabel({ children }: { children: ReactNode }) {
 export function QuizFormDock({ children }: { children: ReactNode }) {
   return (
     <div
+      data-snack-clearance=""
       style={{
         flex: 'none',
         display: 'flex',

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { QuizStatus } from '../../../core/constants/app-enums';
 import { isNetworkError } from '../../../core/utils/pesan-galat';
 import type { Quiz } from '../../../domain/entities/quiz';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
 import { historySettled } from '../../shared/navigation/layer-history';
 import { useUserQuery } from '../../shared/providers/signed-in-user';
 import { AppIcon } from '../../shared/widgets/app-icon';
@@ -102,6 +103,8 @@ function SearchField({ value, onChanged }: { value: string; onChanged: (text: st
   );
 }
 
+const listKeys = [quizQueryKeys.teacherQuizzes];
+
 /** The teacher's own quizzes: search, filter by status, and each quiz's actions. */
 export function TeacherQuizListScreen() {
   const [filter, setFilter] = useState<QuizStatus | null>(null);
@@ -111,6 +114,7 @@ export function TeacherQuizListScreen() {
   const mounted = useMounted();
   const quizzes = useUserQuery(teacherQuizzesProvider);
   const reload = () => queryClient.invalidateQueries({ queryKey: quizQueryKeys.teacherQuizzes });
+  useRefreshWhenShown(listKeys);
   const total = quizzes.isError ? 0 : (quizzes.data?.length ?? 0);
 
   const ubahStatus = async (quiz: Quiz) => {
@@ -151,7 +155,7 @@ export function TeacherQuizListScreen() {
       case 'analitik':
         return void navigate(`${halaman}/analytics`);
       case 'salin':
-        return void salinKodeAkses(quiz.accessCode ?? '');
+        return void salinKodeAkses(quiz.accessCode ?? '', () => mounted.current);
       case 'status':
         return void ubahStatus(quiz);
       case 'hapus':

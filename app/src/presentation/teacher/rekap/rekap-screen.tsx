@@ -1,6 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { cssWarna, useWarna } from '../../../core/theme';
+import { useRefreshWhenShown } from '../../shared/home/refresh-when-shown';
+import { classQueryKeys } from '../../shared/providers/class-providers';
 import { AppIcon } from '../../shared/widgets/app-icon';
 import { useMounted } from '../../shared/widgets/use-press';
 import { slot } from '../../shared/widgets/warna-css';
@@ -123,7 +125,7 @@ function Tombol({ tab, dipilih, jumlah, onTap }: TombolProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: 4,
         cursor: 'pointer',
         font: 'inherit',
       }}
@@ -134,7 +136,8 @@ function Tombol({ tab, dipilih, jumlah, onTap }: TombolProps) {
       </span>
       <span
         style={{
-          fontSize: 13,
+          // A little smaller on the narrowest phones, so "Mapel Saya" stays whole at 360 px.
+          fontSize: 'clamp(12px, 3.4vw, 13px)',
           fontWeight: 800,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -184,6 +187,16 @@ function PemilihTab({ tabs, tampil, jumlahNotif, onPilih }: PemilihTabProps) {
 }
 
 /**
+ * What the page picks from and is told about: the subjects, the homeroom classes and the recaps
+ * sent in. A recap on screen stays as computed or read until the teacher asks again.
+ */
+const pickerKeys = [
+  classQueryKeys.teacherSubjects,
+  classQueryKeys.teacherClasses,
+  rekapQueryKeys.notifBelumDibaca,
+];
+
+/**
  * The recap page: the subject recap, the class recap book for a homeroom teacher and the
  * predictions. All three views stay mounted so a chosen subject, class or KKM survives switching.
  */
@@ -193,6 +206,7 @@ export function RekapScreen() {
   const [dipilih, setDipilih] = useState<Tab>('mapel');
   const kelasWali = useKelasWali();
   const notif = useQuery(notifRekapBelumDibacaProvider());
+  useRefreshWhenShown(pickerKeys);
 
   // While the homeroom list loads or after it failed the teacher counts as no homeroom teacher.
   const waliKelas = (kelasWali.data?.length ?? 0) > 0;

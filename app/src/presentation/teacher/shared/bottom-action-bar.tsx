@@ -5,6 +5,7 @@ import { slot } from '../../shared/widgets/warna-css';
 export function BottomActionBar({ children }: { children: ReactNode }) {
   return (
     <div
+      data-snack-clearance=""
       style={{
         flex: 'none',
         padding: '12px 20px 14px',

@@ -34,6 +34,8 @@ export function pendingItem(
     id,
     quizId: 'q1',
     quizTitle: 'Pecahan',
+    quizCreatedAt: null,
+    quizSubjects: [],
     studentName: `Siswa ${id}`,
     attemptNumber: 1,
     submittedAt: new Date(),

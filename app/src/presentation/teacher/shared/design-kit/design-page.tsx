@@ -54,7 +54,11 @@ export function DesignPage({
         {trailing}
       </header>
       <div className="design-page-body">{children}</div>
-      {bottom !== undefined && <div className="design-page-bottom">{bottom}</div>}
+      {bottom !== undefined && (
+        <div className="design-page-bottom" data-snack-clearance="">
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }
