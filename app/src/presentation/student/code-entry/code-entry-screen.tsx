@@ -300,6 +300,7 @@ export function CodeEntryScreen({ initialTab }: CodeEntryScreenProps) {
       </main>
 
       <footer
+        data-snack-clearance=""
         style={{
           position: 'sticky',
           bottom: 0,

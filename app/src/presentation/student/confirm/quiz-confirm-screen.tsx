@@ -194,6 +194,7 @@ export function QuizConfirmScreen({ quiz }: QuizConfirmScreenProps) {
       </div>
 
       <footer
+        data-snack-clearance=""
         style={{
           position: 'sticky',
           bottom: 0,

@@ -157,7 +157,7 @@ export function ExamView({ state, notifier, proctoring, onSubmitted }: ExamViewP
           />
         )}
       </div>
-      <nav className="quiz-dock" aria-label="Navigasi soal">
+      <nav className="quiz-dock" aria-label="Navigasi soal" data-snack-clearance="">
         <DockButton
           label="Soal sebelumnya"
           icon="chevron_left_rounded"
