@@ -1,11 +1,13 @@
 // Training time of the prediction models for one teacher of a school of 1,000 students who each
 // took 20 quizzes (18 daily quizzes, a UTS and a UAS, 10 graded questions each, 200 labelled
-// attempts), every text as long as the database allows: question texts of 5,000 characters,
-// explanations of 5,000, four options of 1,000 for half of the questions and essay answers of
-// 10,000 for the other half. Measures the whole "latih-model-ml" call through the embedded
-// backend and its parts (reading the teacher's data, training the four models), and what one
-// teacher training over and over does to another user: the latency of a student's reads while
-// the trainings run, beside the same reads on an idle server.
+// attempts), every text as long as the database allows (the limits the forms and the database
+// share, read from the app's constants): question texts of 10,000 characters, explanations of
+// 10,000, four options of 2,000 for half of the questions and essay answers of 20,000 for the
+// other half, quiz titles of 200 with descriptions of 5,000, and names of 100. Measures the
+// whole "latih-model-ml" call through the embedded backend and its parts (reading the teacher's
+// data, training the four models), and what one teacher training over and over does to another
+// user: the latency of a student's reads while the trainings run, beside the same reads on an
+// idle server.
 //
 // Runs on the embedded database (on its own thread, as the server runs it) and on PostgreSQL.
 //
@@ -17,6 +19,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
+import { batasTeks } from '../app/src/core/constants/batas-teks.ts';
 import { createBackend } from '../server/src/app.ts';
 import { hashPassword } from '../server/src/auth/passwords.ts';
 import { emailAppMetadata, insertUser } from '../server/src/auth/users.ts';
@@ -36,6 +39,10 @@ const trainingsUnderLoad = Math.min(10, Number(env.BENCH_ML_TRAININGS ?? 8));
 const classSize = 40;
 const password = 'Bench12345';
 
+/** A name as long as a name may be, ending in a letter (a name is stored trimmed). */
+const longestName = (start: string) =>
+  `${start} ${'Pratama'.repeat(batasTeks.namaLengkap)}`.slice(0, batasTeks.namaLengkap);
+
 /** The school, made in the database in a few set-based statements. */
 function schoolSql(teacherId: string): string {
   const classes = Math.ceil(students / classSize);
@@ -43,15 +50,16 @@ function schoolSql(teacherId: string): string {
 create temporary table bench_students as
   select n, gen_random_uuid() as id from generate_series(1, ${students}) n;
 insert into auth.users (id, email, raw_user_meta_data)
-  select id, 'siswa' || n || '@bench.tavelo', jsonb_build_object('full_name', 'Siswa ' || n)
+  select id, 'siswa' || n || '@bench.tavelo', jsonb_build_object(
+           'full_name', rpad('Siswa ' || n || ' ', ${batasTeks.namaLengkap}, 'Pratama'))
   from bench_students;
 create temporary table bench_classes as
   select k, gen_random_uuid() as id, gen_random_uuid() as subject_id
   from generate_series(1, ${classes}) k;
 insert into public.classes (id, name, teacher_id)
-  select id, 'Kelas ' || k, '${teacherId}' from bench_classes;
+  select id, rpad('Kelas ' || k || ' ', ${batasTeks.namaKelas}, 'Unggulan '), '${teacherId}' from bench_classes;
 insert into public.subjects (id, class_id, teacher_id, name)
-  select subject_id, id, '${teacherId}', 'Matematika' from bench_classes;
+  select subject_id, id, '${teacherId}', rpad('Matematika ', ${batasTeks.namaMapel}, 'Lanjutan ') from bench_classes;
 insert into public.class_members (class_id, student_id)
   select c.id, s.id from bench_students s join bench_classes c on c.k = 1 + (s.n - 1) % ${classes};
 create temporary table bench_quizzes as
@@ -59,22 +67,26 @@ create temporary table bench_quizzes as
          case when q = ${Math.ceil(quizzes / 2)} then 'uts' when q = ${quizzes} then 'uas'
               when q % 2 = 0 then 'latihan' else 'ulangan_harian' end as jenis
   from generate_series(1, ${quizzes}) q;
-insert into public.quizzes (id, title, owner_id, status, jenis, created_at)
-  select id, 'Kuis ' || q, '${teacherId}', 'closed', jenis, now() - (${quizzes} + 1 - q) * interval '1 week'
+insert into public.quizzes (id, title, description, owner_id, status, jenis, created_at)
+  select id, rpad('Kuis ' || q || ' ', ${batasTeks.judulKuis}, 'Matematika '),
+         rpad('Petunjuk: ', ${batasTeks.deskripsiKuis}, 'Kerjakan dengan jujur ' || md5(id::text) || ' '),
+         '${teacherId}', 'closed', jenis, now() - (${quizzes} + 1 - q) * interval '1 week'
   from bench_quizzes;
 insert into public.quiz_subjects (quiz_id, subject_id)
   select z.id, c.subject_id from bench_quizzes z cross join bench_classes c;
 create temporary table bench_questions as
   select z.id as quiz_id, z.q, i, gen_random_uuid() as id
   from bench_quizzes z cross join generate_series(1, 10) i;
--- Question texts of 5,000 characters drawn from a pool of words, so each has a vocabulary of
--- its own; half of the questions are multiple choice with four options of 1,000 characters.
+-- Question texts at their limit drawn from a pool of words (of 4 characters or more, so the
+-- words always reach it), so each has a vocabulary of its own; half of the questions are
+-- multiple choice with four options at their limit. The other texts repeat a piece up to their
+-- limit, which the database stores compressed; the training reads none of them.
 insert into public.questions (id, quiz_id, order_index, type, text, points)
   select b.id, b.quiz_id, b.i, case when b.i <= 5 then 'multiple_choice' else 'essay' end,
          left((array['Sebutkan nama bilangan prima', 'Hitung luas persegi panjang',
                 'Tentukan persen dari pecahan', 'Tentukan gradien garis lurus',
                 'Buktikan teorema Pythagoras', 'Selesaikan sistem persamaan linear'])[1 + (b.q * 10 + b.i) % 6]
-         || ' pada soal nomor ' || b.i || '. ' || w.words, 5000), 10
+         || ' pada soal nomor ' || b.i || '. ' || w.words, ${batasTeks.teksSoal}), 10
   from bench_questions b
   cross join lateral (
     select string_agg((array['segitiga', 'lingkaran', 'pecahan', 'desimal', 'persamaan',
@@ -82,13 +94,13 @@ insert into public.questions (id, quiz_id, order_index, type, text, points)
              'sudut', 'jarak', 'kecepatan', 'waktu', 'volume', 'tabung', 'kerucut', 'bola',
              'peluang', 'statistika', 'median', 'modus', 'diagram', 'skala', 'perbandingan',
              'bunga', 'diskon', 'pajak'])[1 + abs(hashtext(b.id::text || g)) % 30], ' ') as words
-    from generate_series(1, 700) g
+    from generate_series(1, ${Math.ceil(batasTeks.teksSoal / 5)}) g
   ) w;
 insert into public.answer_options (question_id, text, order_index)
-  select b.id, left(repeat('Pilihan ' || o || ' ' || md5(b.id::text || o) || ' ', 30), 1000), o
+  select b.id, rpad('', ${batasTeks.pilihanJawaban}, 'Pilihan ' || o || ' ' || md5(b.id::text || o) || ' '), o
   from bench_questions b cross join generate_series(1, 4) o where b.i <= 5;
 insert into public.question_explanations (question_id, explanation)
-  select id, left(repeat('Pembahasan: ' || md5(id::text) || ' ', 120), 5000) from bench_questions;
+  select id, rpad('', ${batasTeks.pembahasan}, 'Pembahasan: ' || md5(id::text) || ' ') from bench_questions;
 -- One attempt per student and quiz (a few skipped), each answer right when the student's
 -- ability and luck beat the question's difficulty.
 create temporary table bench_attempts as
@@ -104,7 +116,7 @@ insert into public.quiz_attempts (id, quiz_id, student_id, status, started_at, s
   from bench_attempts a;
 insert into public.attempt_answers (attempt_id, question_id, essay_text, score)
   select a.id, q.id,
-         case when q.i > 5 then left(repeat('Jawaban uraian siswa ' || a.n || ' ', 500), 10000) end,
+         case when q.i > 5 then rpad('', ${batasTeks.jawabanEsai}, 'Jawaban uraian siswa ' || a.n || ' ') end,
          case when a.ability + (a.n * 31 + a.q * 17 + q.i * 7) % 25 - 12 > (q.i * 10 + a.q) % 90
               then 10 else 0 end
   from bench_attempts a join bench_questions q on q.quiz_id = a.quiz_id;
@@ -154,7 +166,7 @@ async function benchOn(label: string, db: Database): Promise<void> {
       const teacher = await insertUser(prepared, {
         email: 'guru@bench.tavelo',
         passwordHash: await hashPassword(password),
-        userMetadata: { full_name: 'Guru Bench' },
+        userMetadata: { full_name: longestName('Guru Bench') },
         appMetadata: emailAppMetadata,
         confirmed: true,
       });
@@ -167,7 +179,7 @@ async function benchOn(label: string, db: Database): Promise<void> {
       const student = await insertUser(prepared, {
         email: 'siswa@bench.tavelo',
         passwordHash: await hashPassword(password),
-        userMetadata: { full_name: 'Siswa Bench' },
+        userMetadata: { full_name: longestName('Siswa Bench') },
         appMetadata: emailAppMetadata,
         confirmed: true,
       });
@@ -193,6 +205,21 @@ async function benchOn(label: string, db: Database): Promise<void> {
     const { attempts, answers, labels } = counts.rows[0]!;
     console.log(
       `${students} students, ${quizzes} quizzes, ${attempts} attempts, ${answers} answers, ${labels} labels`,
+    );
+    // Every text of the school as long as the database takes it.
+    const shortest = await db.query<Record<string, number>>(
+      `select (select min(char_length(text)) from public.questions) as question,
+              (select min(char_length(text)) from public.answer_options) as option,
+              (select min(char_length(explanation)) from public.question_explanations) as explanation,
+              (select min(char_length(essay_text)) from public.attempt_answers) as essay,
+              (select min(char_length(title)) from public.quizzes) as title,
+              (select min(char_length(description)) from public.quizzes) as description,
+              (select min(char_length(full_name)) from public.profiles) as name`,
+    );
+    console.log(
+      `shortest texts: ${Object.entries(shortest.rows[0]!)
+        .map(([field, length]) => `${field} ${length}`)
+        .join(', ')}`,
     );
 
     const reads: number[] = [];
