@@ -11,6 +11,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { createBackend, type Backend } from '../server/src/app.ts';
 import { readConfig } from '../server/src/config.ts';
+import { maintainEmbeddedDatabase } from '../server/src/jobs/embedded-maintenance.ts';
 import {
   openDatabase,
   type Database,
@@ -114,6 +115,8 @@ export async function recordStart(options: {
   });
   const db = new RecordingDatabase(raw);
   const backend = await createBackend(config, { db, log: () => undefined });
+  // The served embedded database is vacuumed and analyzed as it starts; its plans follow that.
+  if (!options.databaseUrl) await maintainEmbeddedDatabase(raw);
   const close = async () => {
     await backend.close();
     await raw.close();
