@@ -1,8 +1,11 @@
 // The exam as a school sits it, on the embedded backend: students sign in, then all of them
 // press start at one instant (start-attempt, then the exam screen's reads: the attempt, the
 // questions with their options, the saved answers); then each saves one answer every few seconds
-// for a fixed time. Runs on the embedded database and on PostgreSQL, and prints latency
-// percentiles, errors, the server's memory and the machine's load.
+// for a fixed time. Before the bell one student opens the home screen, as dashboards do, so the
+// database plans its access checks while no attempt exists yet. Runs on the embedded database and
+// on PostgreSQL, and prints latency percentiles, errors, the server's memory and the machine's
+// load, and beside the start the database's own limit: the server's statements for the same
+// students replayed without HTTP (bench/database-limit.ts; pgbench on PostgreSQL).
 //
 // Settings (environment): BENCH_DATABASES ("pglite,postgres"); students starting at once:
 // BENCH_START_STUDENTS_PGLITE (500), BENCH_START_STUDENTS_POSTGRES (5000); students saving:
@@ -12,7 +15,7 @@
 // BENCH_WORKERS (server processes on PostgreSQL; min(8, cores)), BENCH_SERVER_FLAGS (extra node
 // flags for the server, such as "--cpu-prof --cpu-prof-dir=/tmp/profiles").
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { createServer } from 'node:net';
@@ -21,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { hash } from '@node-rs/argon2';
+import { pgbenchLimit, recordStart, replayEmbedded, type LimitFigure } from './database-limit.ts';
 import { postgresTarget } from './postgres-target.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -267,12 +271,16 @@ class Series {
     this.samples.set(reason, (this.samples.get(reason) ?? 0) + 1);
   }
 
+  latencyAt(share: number): number {
+    const sorted = [...this.latencies].sort((a, b) => a - b);
+    return sorted.length === 0
+      ? 0
+      : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+  }
+
   summary(wallSeconds: number): string {
     const sorted = [...this.latencies].sort((a, b) => a - b);
-    const at = (share: number) =>
-      sorted.length === 0
-        ? 0
-        : sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+    const at = (share: number) => this.latencyAt(share);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const rate = (sorted.length / wallSeconds).toFixed(1);
     const first = [...this.samples.entries()].slice(0, 3).map(([reason, count]) => {
@@ -298,6 +306,13 @@ interface QuestionRow {
   id: string;
   answer_options: { id: string }[];
 }
+
+/** The exam screen's reads after start-attempt: the attempt, then questions and saved answers. */
+const examReads = (attemptId: string) => [
+  `/rest/v1/quiz_attempts?select=*,quizzes(id,title)&id=eq.${attemptId}`,
+  `/rest/v1/questions?select=*,answer_options(*)&quiz_id=eq.${quizId}&order=order_index.asc`,
+  `/rest/v1/attempt_answers?select=*&attempt_id=eq.${attemptId}`,
+];
 
 /** The exam start as the app makes it: start-attempt, the attempt, then questions and answers. */
 class ExamStart {
@@ -329,29 +344,17 @@ class ExamStart {
     );
     if (!started) return false;
     const attemptId = (JSON.parse(started.body) as { id: string }).id;
+    const [attemptUrl, questionsUrl, answersUrl] = examReads(attemptId);
     const attempt = await this.attempt.time(() =>
-      send(
-        `${this.url}/rest/v1/quiz_attempts?select=*,quizzes(id,title)&id=eq.${attemptId}`,
-        'GET',
-        { ...read, accept: 'application/vnd.pgrst.object+json' },
-      ),
+      send(`${this.url}${attemptUrl}`, 'GET', {
+        ...read,
+        accept: 'application/vnd.pgrst.object+json',
+      }),
     );
     if (!attempt) return false;
     const [questions, answers] = await Promise.all([
-      this.questions.time(() =>
-        send(
-          `${this.url}/rest/v1/questions?select=*,answer_options(*)&quiz_id=eq.${quizId}&order=order_index.asc`,
-          'GET',
-          read,
-        ),
-      ),
-      this.answers.time(() =>
-        send(
-          `${this.url}/rest/v1/attempt_answers?select=*&attempt_id=eq.${attemptId}`,
-          'GET',
-          read,
-        ),
-      ),
+      this.questions.time(() => send(`${this.url}${questionsUrl}`, 'GET', read)),
+      this.answers.time(() => send(`${this.url}${answersUrl}`, 'GET', read)),
     ]);
     if (!questions || !answers) return false;
     const rows = JSON.parse(questions.body) as QuestionRow[];
@@ -394,11 +397,17 @@ function load(): string {
     .join(' ');
 }
 
+interface Limit {
+  how: string;
+  figure: LimitFigure;
+}
+
 async function runLoad(
   label: string,
   server: RunningServer,
   starters: number,
   savers: number,
+  limit: Limit | undefined,
 ): Promise<void> {
   const base = { apikey: server.anonKey, 'content-type': 'application/json' };
   const pid = server.child.pid!;
@@ -432,6 +441,15 @@ async function runLoad(
   const signInSeconds = (performance.now() - signInStarted) / 1000;
   console.log(`sign-in (${signInSeconds.toFixed(1)} s): ${signIn.summary(signInSeconds)}`);
 
+  // Before the bell a student's home lists the quizzes offered, as every dashboard does.
+  const home = await new Series().time(() =>
+    send(`${server.url}/rest/v1/quizzes?select=id,title,status`, 'GET', {
+      ...signedIn[0]!.headers,
+      'accept-profile': 'public',
+    }),
+  );
+  if (!home) throw new Error('The home screen read before the bell failed.');
+
   // The bell: every starter presses start at the same instant.
   const starting = signedIn.slice(0, starters);
   const exam = new ExamStart(server.url);
@@ -441,6 +459,15 @@ async function runLoad(
   const startSeconds = (performance.now() - startStarted) / 1000;
   exam.print(starting.length, startSeconds);
   console.log(`  machine load ${startLoad} before the start`);
+  if (limit) {
+    const p99 = exam.onScreen.latencyAt(0.99);
+    console.log(
+      `  the database alone (${limit.how}): ${limit.figure.students} students in ` +
+        `${limit.figure.seconds.toFixed(2)} s, p99 ${limit.figure.p99Ms.toFixed(0)} ms; ` +
+        `the served start took ${(startSeconds / limit.figure.seconds).toFixed(1)}× as long ` +
+        `(p99 ${(p99 / 1000).toFixed(2)} s)`,
+    );
+  }
 
   // The rest of the savers start their exam unhurried, before the steady part.
   const late = new ExamStart(server.url);
@@ -494,6 +521,73 @@ async function runLoad(
 
 // ---------------------------------------------------------------- databases
 
+/** A pool per server process, as the server opens them. */
+const poolPerWorker = 20;
+
+/**
+ * The start replayed on the database alone, for `starters` students: recorded from the school's
+ * last student, who then starts nothing in the served run. On PostgreSQL the same database then
+ * serves the HTTP run, its attempts removed again.
+ */
+async function databaseLimit(
+  supabaseDir: string,
+  databaseUrl: string | undefined,
+  starters: number,
+  students: number,
+  workers: number,
+): Promise<Limit | undefined> {
+  const pgbench = databaseUrl ? pgbenchPath() : undefined;
+  if (databaseUrl && !pgbench) return undefined;
+  const recorder = await recordStart({
+    supabaseDir,
+    databaseUrl,
+    email: `siswa${students}@bench.tavelo`,
+    password,
+    quizId,
+    reads: examReads,
+  });
+  try {
+    const ids = await recorder.db.query<{ id: string }>(
+      `select id from auth.users where email like 'siswa%@bench.tavelo' and id <> $1
+       order by substring(email from 'siswa(\\d+)@')::int limit $2`,
+      [recorder.script.studentId, starters],
+    );
+    const studentIds = ids.rows.map((row) => row.id);
+    const clients = workers * poolPerWorker;
+    const figure = databaseUrl
+      ? await pgbenchLimit({
+          pgbench: pgbench!,
+          url: databaseUrl,
+          script: recorder.script,
+          studentIds,
+          clients,
+        })
+      : await replayEmbedded(recorder.db, recorder.script, studentIds);
+    // Each replayed student started an attempt of their own, beside the recorded one.
+    const attempts = await recorder.db.query<{ count: string }>(
+      'select count(distinct student_id)::text as count from public.quiz_attempts',
+    );
+    if (Number(attempts.rows[0]!.count) !== figure.students + 1) {
+      throw new Error(
+        `The replay started ${attempts.rows[0]!.count} attempts, not ${figure.students + 1}.`,
+      );
+    }
+    if (!databaseUrl) return { how: 'replayed in-process', figure };
+    await recorder.db.exec('delete from public.quiz_attempts');
+    await recorder.db.exec('vacuum analyze public.quiz_attempts');
+    return { how: `pgbench, ${clients} clients`, figure };
+  } finally {
+    await recorder.close();
+  }
+}
+
+function pgbenchPath(): string | undefined {
+  const pgRoot = '/usr/lib/postgresql';
+  const versions = existsSync(pgRoot) ? readdirSync(pgRoot).sort() : [];
+  const bin = versions.length ? path.join(pgRoot, versions.at(-1)!, 'bin', 'pgbench') : '';
+  return bin && existsSync(bin) ? bin : undefined;
+}
+
 async function benchDatabase(database: string): Promise<void> {
   const starters = startersFor(database);
   const savers = saversFor(database);
@@ -504,17 +598,23 @@ async function benchDatabase(database: string): Promise<void> {
   }
   // The embedded database lives in one process; PostgreSQL serves a cluster of them.
   const workers = target ? Number(env.BENCH_WORKERS ?? Math.min(8, os.cpus().length)) : 1;
-  const supabaseDir = await fixtureSupabaseDir(Math.max(starters, savers), questionCount);
-  const server = await startServer(supabaseDir, target?.url, workers);
+  const students = Math.max(starters, savers);
+  const supabaseDir = await fixtureSupabaseDir(students, questionCount);
   try {
-    await runLoad(
-      `${database}, ${workers} server process${workers > 1 ? 'es' : ''}`,
-      server,
-      starters,
-      savers,
-    );
+    const limit = await databaseLimit(supabaseDir, target?.url, starters, students, workers);
+    const server = await startServer(supabaseDir, target?.url, workers);
+    try {
+      await runLoad(
+        `${database}, ${workers} server process${workers > 1 ? 'es' : ''}`,
+        server,
+        starters,
+        savers,
+        limit,
+      );
+    } finally {
+      await server.stop();
+    }
   } finally {
-    await server.stop();
     await target?.release();
     await rm(supabaseDir, { recursive: true, force: true });
   }

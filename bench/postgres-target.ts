@@ -25,10 +25,11 @@ export async function postgresTarget(): Promise<PostgresTarget | undefined> {
     const versions = existsSync(pgRoot) ? readdirSync(pgRoot).sort() : [];
     if (versions.length === 0) return undefined;
     const bin = path.join(pgRoot, versions.at(-1)!, 'bin');
-    const script = `source scripts/private-postgres.sh && start_private_postgres "${bin}" && echo "$PRIVATE_PG_URL $PRIVATE_PG_DIR"`;
+    const script = `source scripts/private-postgres.sh && start_private_postgres "${bin}" && echo "$PRIVATE_PG_DIR $PRIVATE_PG_PORT"`;
     const { stdout } = await promisify(execFile)('bash', ['-c', script], { cwd: root });
-    const [url, dir] = stdout.trim().split(' ');
-    serverUrl = url!;
+    const [dir, port] = stdout.trim().split(' ');
+    // Through the cluster's Unix socket, as a server beside its database is best connected.
+    serverUrl = `postgres://postgres@localhost/postgres?host=${dir!}&port=${port!}`;
     stopCluster = () =>
       promisify(execFile)(
         'bash',

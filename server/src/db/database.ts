@@ -162,11 +162,21 @@ class PostgresDatabase implements Database {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      const settled = await Promise.allSettled([
-        client.query('begin'),
-        ...statements.map((statement) => client.query(this.prepared(statement))),
-        client.query('commit'),
-      ]);
+      // The whole transaction leaves in one write: one system call instead of one per statement,
+      // which at a school's exam start cost the server more than anything else it does.
+      const socket = client.connection.stream;
+      socket.cork();
+      let sent: Promise<PromiseSettledResult<pg.QueryResult>[]>;
+      try {
+        sent = Promise.allSettled([
+          client.query('begin'),
+          ...statements.map((statement) => client.query(this.prepared(statement))),
+          client.query('commit'),
+        ]);
+      } finally {
+        socket.uncork();
+      }
+      const settled = await sent;
       const failure = settled.find((outcome) => outcome.status === 'rejected');
       if (failure) {
         // Nothing is left open after a refused commit; this only makes sure of it.

@@ -18,6 +18,9 @@ function requestConfig(claims: RequestClaims): Statement {
   const settings = [
     ['role', claims.role],
     ['request.jwt.claims', JSON.stringify(claims)],
+    // auth.uid() reads this setting before it parses the claims, so a policy that calls it per
+    // row reads one setting instead of parsing JSON each time; it says nothing the claims don't.
+    ['request.jwt.claim.sub', claims.sub ?? ''],
   ];
   // One text for every caller, so the database can keep it prepared.
   const calls = settings.map(
