@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeAi, type FakeAi } from '../support/fake-ai';
 import { startStack, type RunningStack } from '../support/stack';
-import { rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, masukGuru, rest } from './student-fixtures';
 import { snack } from './teacher-fixtures';
 
 // A teacher drafts 25 questions with the AI (two batches, from a model server the test runs on
@@ -9,6 +9,7 @@ import { snack } from './teacher-fixtures';
 // order. Photos go to .tmp/teacher-screens/<theme>-ai-<state>.png at the top of the repository.
 
 const themes = ['light', 'dark'] as const;
+type Theme = (typeof themes)[number];
 const onePixelPng =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 let ai: FakeAi;
@@ -40,21 +41,26 @@ test.afterAll(async () => {
   await ai?.stop();
 });
 
-/** A new teacher with an empty quiz, signed in; resolves to the generator's address. */
-async function guruDenganKuis(page: Page, theme: string, title: string): Promise<string> {
-  const teacher = await siswaBaru('Bu Wulan');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+/** A new teacher of the name, signed in, with an empty quiz of the title; gives the quiz's id. */
+async function kuisGuruBaru(
+  page: Page,
+  theme: Theme,
+  teacherName: string,
+  title: string,
+): Promise<string> {
+  const teacher = await guruBaru(teacherName);
   const [quiz] = await rest<{ id: string }[]>('quizzes', {
     method: 'POST',
     body: { title, owner_id: teacher.id, access_method: 'code' },
   });
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stack.url}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
-  return `${stack.url}/teacher/quizzes/${quiz!.id}/questions/ai`;
+  await masukGuru(page, teacher, theme);
+  return quiz!.id;
+}
+
+/** A new teacher with an empty quiz, signed in; resolves to the generator's address. */
+async function guruDenganKuis(page: Page, theme: Theme, title: string): Promise<string> {
+  const quizId = await kuisGuruBaru(page, theme, 'Bu Wulan', title);
+  return `${stack.url}/teacher/quizzes/${quizId}/questions/ai`;
 }
 
 const phones = [
@@ -155,24 +161,12 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
 }
 
 /** Signs a new teacher in and opens the generator of a new quiz of theirs; gives the quiz's id. */
-async function bukaGenerator(page: Page, theme: string, title: string): Promise<string> {
-  const teacher = await siswaBaru('Pak Dimas');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-  const [quiz] = await rest<{ id: string }[]>('quizzes', {
-    method: 'POST',
-    body: { title, owner_id: teacher.id, access_method: 'code' },
-  });
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stack.url}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
-
-  await page.goto(`${stack.url}/teacher/quizzes/${quiz!.id}/questions`);
+async function bukaGenerator(page: Page, theme: Theme, title: string): Promise<string> {
+  const quizId = await kuisGuruBaru(page, theme, 'Pak Dimas', title);
+  await page.goto(`${stack.url}/teacher/quizzes/${quizId}/questions`);
   await page.getByRole('button', { name: 'Buat Soal AI' }).click();
   await expect(page.getByRole('heading', { name: 'Buat dengan AI' })).toBeVisible();
-  return quiz!.id;
+  return quizId;
 }
 
 for (const theme of themes) {

@@ -3,12 +3,13 @@ import { stackUrl } from '../support/env';
 import {
   edge,
   gabungkan,
+  guruBaru,
   halamanAtas,
   kerjakanLewatApi,
   kuisBaru,
+  masukGuru,
   masukSiswa,
   rest,
-  sandi,
   siswaBaru,
   type Student,
 } from './student-fixtures';
@@ -37,12 +38,11 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
 /** A new teacher signed in on the sign-in page, with a class of their own and its subjects. */
 async function teacherWithClass(
   page: Page,
-  theme: string,
+  theme: 'light' | 'dark',
   className: string,
   subjects: string[],
 ): Promise<{ teacher: Student; classId: string; subjectIds: string[] }> {
-  const teacher = await siswaBaru('Bu Laras');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+  const teacher = await guruBaru('Bu Laras');
   const [kelas] = await rest<{ id: string }[]>('classes', {
     method: 'POST',
     body: { name: className, teacher_id: teacher.id },
@@ -55,12 +55,7 @@ async function teacherWithClass(
     });
     subjectIds.push(row!.id);
   }
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+  await masukGuru(page, teacher, theme);
   return { teacher, classId: kelas!.id, subjectIds };
 }
 

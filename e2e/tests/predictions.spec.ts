@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { anonKey } from '../support/stack-keys';
-import { rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, masukGuru, rest } from './student-fixtures';
 import { guruDemo, masukDemo, snack } from './teacher-fixtures';
 
 // The demo teacher of a fresh start trains the prediction models on the demo school's graded
@@ -92,8 +92,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`a teacher without exam scores is told the guesses cannot be made yet (${theme})`, async ({
     page,
   }) => {
-    const teacher = await siswaBaru('Bu Rina');
-    await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+    const teacher = await guruBaru('Bu Rina');
     const [kelas] = await rest<{ id: string }[]>('classes', {
       method: 'POST',
       body: { name: `Kelas 7B ${theme}`, teacher_id: teacher.id },
@@ -102,12 +101,7 @@ for (const theme of ['light', 'dark'] as const) {
       method: 'POST',
       body: { class_id: kelas!.id, teacher_id: teacher.id, name: 'IPA' },
     });
-    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-    await page.goto(`${stackUrl()}/login`);
-    await page.getByLabel('Email').fill(teacher.email);
-    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page).toHaveURL(/\/teacher$/);
+    await masukGuru(page, teacher, theme);
 
     await page.goto(`${stackUrl()}/teacher/rekap`);
     await page.getByRole('tab', { name: 'Prediksi' }).click();

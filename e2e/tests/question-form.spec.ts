@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { kelasBaru, kuisBaru, rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, kelasBaru, kuisBaru, masukGuru, rest } from './student-fixtures';
 
 // The teacher's question form against the real backend: a multiple-choice question with
 // formulas and an essay are added to a quiz whose questions have a gap, then the first is edited.
@@ -44,15 +44,9 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
 }
 
 /** A new teacher, signed in on the sign-in page; gives the teacher's id. */
-async function signInAsTeacher(page: Page, theme: string): Promise<string> {
-  const teacher = await siswaBaru('Bu Rahma');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+async function signInAsTeacher(page: Page, theme: 'light' | 'dark'): Promise<string> {
+  const teacher = await guruBaru('Bu Rahma');
+  await masukGuru(page, teacher, theme);
   return teacher.id;
 }
 

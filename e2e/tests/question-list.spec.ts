@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { kelasBaru, kuisBaru, rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, kelasBaru, kuisBaru, masukGuru, rest } from './student-fixtures';
 
 // A teacher manages a quiz's questions: the timeline with its figures, a card opened from
 // the number strip, the explanations switch, a deletion, and the empty state. Photos go to
@@ -9,18 +9,12 @@ import { kelasBaru, kuisBaru, rest, sandi, siswaBaru } from './student-fixtures'
 const themes = ['light', 'dark'] as const;
 
 /** A new teacher, signed in, who then owns the given quizzes. */
-async function signInOwning(page: Page, theme: string, quizIds: string[]): Promise<void> {
-  const teacher = await siswaBaru('Bu Wulan');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
+async function signInOwning(page: Page, theme: 'light' | 'dark', quizIds: string[]): Promise<void> {
+  const teacher = await guruBaru('Bu Wulan');
   for (const id of quizIds) {
     await rest(`quizzes?id=eq.${id}`, { method: 'PATCH', body: { owner_id: teacher.id } });
   }
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+  await masukGuru(page, teacher, theme);
 }
 
 async function foto(page: Page, theme: string, name: string): Promise<void> {

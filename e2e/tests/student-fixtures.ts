@@ -249,20 +249,49 @@ export async function kerjakanLewatApi(
   return attemptId;
 }
 
-/** Signs in on the sign-in page and waits for the student home. */
-export async function masukSiswa(
+/** A new account turned teacher (and admin, when asked) by the backend. */
+export async function guruBaru(fullName: string, { admin = false } = {}): Promise<Student> {
+  const teacher = await siswaBaru(fullName);
+  await rest(`profiles?id=eq.${teacher.id}`, {
+    method: 'PATCH',
+    body: admin ? { role: 'teacher', is_admin: true } : { role: 'teacher' },
+  });
+  return teacher;
+}
+
+/** Signs an account in on the sign-in page, in a theme when given, and waits for its home. */
+export async function masukAkun(
   page: Page,
-  student: Student,
+  email: string,
+  home: RegExp,
   theme?: 'light' | 'dark',
 ): Promise<void> {
   if (theme) {
     await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
   }
   await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(student.email);
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
   await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/student$/);
+  await expect(page).toHaveURL(home);
+}
+
+/** Signs in on the sign-in page and waits for the student home. */
+export async function masukSiswa(
+  page: Page,
+  student: Student,
+  theme?: 'light' | 'dark',
+): Promise<void> {
+  await masukAkun(page, student.email, /\/student$/, theme);
+}
+
+/** Signs a teacher in on the sign-in page and waits for the teacher home. */
+export async function masukGuru(
+  page: Page,
+  teacher: Student,
+  theme?: 'light' | 'dark',
+): Promise<void> {
+  await masukAkun(page, teacher.email, /\/teacher$/, theme);
 }
 
 /** The tab of the dashboard on show. */

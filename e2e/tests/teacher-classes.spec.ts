@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { halamanAtas, rest, sandi, siswaBaru, type Student } from './student-fixtures';
+import {
+  guruBaru,
+  halamanAtas,
+  masukGuru,
+  rest,
+  siswaBaru,
+  type Student,
+} from './student-fixtures';
 import { guruDemo, masukDemo, snack } from './teacher-fixtures';
 
 // A homeroom teacher creates a class; a second teacher joins it by its code and creates a subject;
@@ -15,21 +22,9 @@ async function foto(page: Page, theme: string, name: string): Promise<void> {
   await page.screenshot({ path: `../.tmp/teacher-screens/${theme}-classes-${name}.png` });
 }
 
-/** A new account turned teacher by the backend. */
-async function guruBaru(fullName: string): Promise<Student> {
-  const teacher = await siswaBaru(fullName);
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-  return teacher;
-}
-
 /** Signs a teacher in and opens "Kelas Saya". */
-async function bukaKelasSaya(page: Page, teacher: Student, theme: string): Promise<void> {
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+async function bukaKelasSaya(page: Page, teacher: Student, theme: 'light' | 'dark'): Promise<void> {
+  await masukGuru(page, teacher, theme);
   await page.goto(`${stackUrl()}/teacher/classes`);
   await expect(page.getByRole('heading', { name: 'Kelas Saya' })).toBeVisible();
 }

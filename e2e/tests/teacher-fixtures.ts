@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
 import { serviceRoleKey } from '../support/stack-keys';
-import { sandi } from './student-fixtures';
+import { masukAkun, sandi } from './student-fixtures';
 
 // The demo school of a fresh start: its teacher (with Kelas 8A and its subject Matematika) and
 // its two students. Their passwords are generated at the first start, so each journey sets a
@@ -39,14 +39,7 @@ export async function masukDemo(
   theme?: 'light' | 'dark',
 ): Promise<string> {
   const id = await sandiDemo(email);
-  if (theme) {
-    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  }
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(home);
+  await masukAkun(page, email, home, theme);
   return id;
 }
 

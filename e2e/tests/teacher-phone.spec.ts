@@ -3,11 +3,11 @@ import { stackUrl } from '../support/env';
 import { anonKey } from '../support/stack-keys';
 import {
   gabungkan,
+  guruBaru,
   kelasBaru,
   kerjakanLewatApi,
   kuisBaru,
-  rest,
-  sandi,
+  masukGuru,
   siswaBaru,
   ubahKuis,
   type Kelas,
@@ -27,14 +27,6 @@ const ukuran = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ] as const;
-
-type Tema = 'light' | 'dark';
-
-async function guruBaru(fullName: string): Promise<Student> {
-  const teacher = await siswaBaru(fullName);
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-  return teacher;
-}
 
 /** Joins a class by its code through the backend's own function, as the app does. */
 async function gabungLewatKode(account: Student, joinCode: string): Promise<void> {
@@ -90,15 +82,6 @@ async function sekolahBaru(nama: string): Promise<Sekolah> {
   );
   await kerjakanLewatApi(siswa[0]!, uts, 'benar', 'Tumbuhan membuat makanan.');
   return { guru, kelas, ulangan };
-}
-
-async function masuk(page: Page, guru: Student, theme: Tema): Promise<void> {
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(guru.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
 }
 
 const navigasi = (page: Page) => page.getByRole('navigation', { name: 'Navigasi guru' });
@@ -245,7 +228,7 @@ for (const { width, height } of ukuran) {
         }
       });
       const { guru } = await sekolahBaru(`Bu Ratna ${width}${theme}`);
-      await masuk(page, guru, theme);
+      await masukGuru(page, guru, theme);
 
       await expect(tabTampil(page).getByText('2 esai menunggu penilaianmu.')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Siswa 14' })).toBeVisible();
@@ -332,7 +315,7 @@ test('a tab shown again shows what changed elsewhere meanwhile', async ({ page }
   await gabungLewatKode(rina, kelas9B.joinCode);
 
   // Every tab is opened once, so each has read its list before anything changes.
-  await masuk(page, guru, 'light');
+  await masukGuru(page, guru, 'light');
   await expect(page.getByRole('button', { name: 'Siswa 1' })).toBeVisible();
   await expect(tabTampil(page).getByText('Semua esai sudah dinilai.')).toBeVisible();
   for (const label of ['Kuis', 'Kelas', 'Penilaian', 'Rekap', 'Dashboard']) {
@@ -404,7 +387,7 @@ test('snack bars stay above the buttons, and a code is copied without a clipboar
     questions: [{ text: 'Ibu kota Jawa Barat?', options: ['Bandung', 'Bogor'] }],
   });
   const disalin = () => page.evaluate(() => (window as unknown as { disalin?: string }).disalin);
-  await masuk(page, guru, 'dark');
+  await masukGuru(page, guru, 'dark');
 
   // Over the list's main button and the navigation bar.
   await tujuan(page, 'Kuis').click();

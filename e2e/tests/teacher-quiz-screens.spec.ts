@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { halamanAtas, rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, halamanAtas, masukGuru, rest } from './student-fixtures';
 import { bukaKuisSaya, kartuKuis, snack, tanpaSnack } from './teacher-fixtures';
 
 // Every screen, sheet and dialog of the teacher's quiz list and quiz forms, photographed in both
@@ -106,14 +106,7 @@ for (const theme of themes) {
   });
 
   test(`a new teacher's empty quiz screens in the ${theme} theme`, async ({ page }) => {
-    const guru = await siswaBaru('Pak Budi');
-    await rest(`profiles?id=eq.${guru.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-    await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-    await page.goto(`${stackUrl()}/login`);
-    await page.getByLabel('Email').fill(guru.email);
-    await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page).toHaveURL(/\/teacher$/);
+    await masukGuru(page, await guruBaru('Pak Budi'), theme);
     await page.goto(`${stackUrl()}/teacher/quizzes`);
     await expect(page.getByText('Belum ada kuis', { exact: true })).toBeVisible();
     await foto(page, theme, '20-daftar-kosong');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { kelasBaru, kuisBaru, rest, sandi, siswaBaru } from './student-fixtures';
+import { guruBaru, kelasBaru, kuisBaru, masukGuru, rest } from './student-fixtures';
 
 // The longest texts a teacher can write: the question form stops typing at the limits the
 // backend keeps and counts the long texts as they grow. Photos go to
@@ -11,15 +11,9 @@ async function counterOf(page: Page, field: Locator): Promise<Locator> {
   return page.locator(`[id="${await field.getAttribute('aria-describedby')}"]`);
 }
 
-async function signInAsTeacher(page: Page, theme: string): Promise<string> {
-  const teacher = await siswaBaru('Bu Laras');
-  await rest(`profiles?id=eq.${teacher.id}`, { method: 'PATCH', body: { role: 'teacher' } });
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(teacher.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+async function signInAsTeacher(page: Page, theme: 'light' | 'dark'): Promise<string> {
+  const teacher = await guruBaru('Bu Laras');
+  await masukGuru(page, teacher, theme);
   return teacher.id;
 }
 

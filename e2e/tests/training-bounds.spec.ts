@@ -1,28 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stackUrl } from '../support/env';
-import { edge, rest, sandi, siswaBaru, type Student } from './student-fixtures';
+import { edge, guruBaru, masukGuru, rest, type Student } from './student-fixtures';
 import { snack } from './teacher-fixtures';
 
 // What the prediction tab tells a teacher about the bounds of a training: scores that a test
 // part of one kind cannot measure, and the refusal once the trainings of ten minutes are used.
 // Photos go to .tmp/training-bounds/<width>-<theme>-<screen>.png at the top of the repository.
 
-async function guruBaru(admin: boolean): Promise<Student> {
-  const guru = await siswaBaru('Bu Ratna');
-  await rest(`profiles?id=eq.${guru.id}`, {
-    method: 'PATCH',
-    body: { role: 'teacher', is_admin: admin },
-  });
-  return guru;
-}
-
-async function masukGuru(page: Page, guru: Student, theme: 'light' | 'dark'): Promise<void> {
-  await page.addInitScript((mode) => localStorage.setItem('mode_tema', mode), theme);
-  await page.goto(`${stackUrl()}/login`);
-  await page.getByLabel('Email').fill(guru.email);
-  await page.getByLabel('Kata Sandi', { exact: true }).fill(sandi);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page).toHaveURL(/\/teacher$/);
+/** Signs the teacher in and opens the prediction tab of the recap. */
+async function bukaPrediksi(page: Page, guru: Student, theme: 'light' | 'dark'): Promise<void> {
+  await masukGuru(page, guru, theme);
   await page.goto(`${stackUrl()}/teacher/rekap`);
   await page.getByRole('tab', { name: 'Prediksi' }).click();
 }
@@ -91,9 +78,9 @@ for (const theme of ['light', 'dark'] as const) {
   test(`an administrator reads that scores of one kind cannot be measured (${theme})`, async ({
     page,
   }) => {
-    const guru = await guruBaru(true);
+    const guru = await guruBaru('Bu Ratna', { admin: true });
     await rest('pelatihan_ml', { method: 'POST', body: pelatihanSatuJenis(guru.id) });
-    await masukGuru(page, guru, theme);
+    await bukaPrediksi(page, guru, theme);
 
     const tepat = page.getByText('Seberapa tepat tebakannya?');
     await expect(tepat).toBeVisible();
@@ -129,11 +116,11 @@ for (const theme of ['light', 'dark'] as const) {
 test('a teacher who used up the trainings of ten minutes reads why the next is refused', async ({
   page,
 }) => {
-  const guru = await guruBaru(false);
+  const guru = await guruBaru('Bu Ratna');
   for (let run = 0; run < 10; run += 1) {
     await edge('latih-model-ml', guru.token, { kkm: 75 });
   }
-  await masukGuru(page, guru, 'light');
+  await bukaPrediksi(page, guru, 'light');
   await page.getByRole('button', { name: 'Perbarui tebakan' }).click();
   await expect(
     snack(

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseAllBindings } from '../navigation/layer-history';
@@ -21,7 +21,8 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-function Home({ badge }: { badge: number }) {
+/** A home of two tabs, "Satu" and "Dua", the second with the badge count when one is given. */
+function Home({ badge, children }: { badge?: number; children: ReactElement[] }) {
   const [tab, setTab] = useState(0);
   return (
     <HomeShell
@@ -33,15 +34,18 @@ function Home({ badge }: { badge: number }) {
       tab={tab}
       onSelectTab={setTab}
     >
-      {[<Counter key="1" name="pertama" />, <Counter key="2" name="kedua" />]}
+      {children}
     </HomeShell>
   );
 }
 
 function renderHome(badge: number) {
-  render(
-    <RouterProvider router={appFrameRouter([{ path: '/', element: <Home badge={badge} /> }])} />,
+  const home = (
+    <Home badge={badge}>
+      {[<Counter key="1" name="pertama" />, <Counter key="2" name="kedua" />]}
+    </Home>
   );
+  render(<RouterProvider router={appFrameRouter([{ path: '/', element: home }])} />);
 }
 
 describe('HomeShell', () => {
@@ -92,32 +96,18 @@ describe('a tab shown again', () => {
     );
   }
 
-  function ReadingHome({ read }: { read: (name: string) => number }) {
-    const [tab, setTab] = useState(0);
-    return (
-      <HomeShell
-        label="Navigasi"
-        destinations={[
-          { label: 'Satu', icon: 'home' },
-          { label: 'Dua', icon: 'clip' },
-        ]}
-        tab={tab}
-        onSelectTab={setTab}
-      >
-        {[<Reads key="1" name="satu" read={read} />, <Reads key="2" name="dua" read={read} />]}
-      </HomeShell>
-    );
-  }
-
   function renderReadingHome() {
     const reads: Record<string, number> = {};
     const read = (name: string) => (reads[name] = (reads[name] ?? 0) + 1);
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const home = (
+      <Home>
+        {[<Reads key="1" name="satu" read={read} />, <Reads key="2" name="dua" read={read} />]}
+      </Home>
+    );
     render(
       <QueryClientProvider client={queryClient}>
-        <RouterProvider
-          router={appFrameRouter([{ path: '/', element: <ReadingHome read={read} /> }])}
-        />
+        <RouterProvider router={appFrameRouter([{ path: '/', element: home }])} />
       </QueryClientProvider>,
     );
     return reads;
