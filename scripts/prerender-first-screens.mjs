@@ -65,6 +65,19 @@ async function draw(browser, url, scheme, screen) {
   }
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForSelector(screen.readySelector);
+  // The stored account's name comes a moment after the screen itself, later on a busy machine.
+  await page
+    .waitForFunction(
+      (texts) =>
+        texts.every((text) =>
+          [...document.querySelectorAll('#root *')].some(
+            (element) => element.childElementCount === 0 && element.textContent === text,
+          ),
+        ),
+      { timeout: 30_000 },
+      Object.values(screen.marks ?? {}),
+    )
+    .catch(() => undefined);
   // The theme's colours ease in over 200 ms and the mascot settles in 500 ms.
   await new Promise((resolve) => setTimeout(resolve, 800));
   const drawn = await page.evaluate(async (marks) => {
