@@ -53,16 +53,27 @@ export function cappedStream(
   body: ReadableStream<Uint8Array>,
   limit: number,
 ): ReadableStream<Uint8Array> {
+  // One stream pulling from the body, not a transform piped behind it: every function call passes
+  // through here, and a pipe costs two more streams and a promise per chunk.
+  const reader = body.getReader();
   let total = 0;
-  return body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        total += chunk.byteLength;
-        if (total > limit) controller.error(new BodyTooLargeError(limit));
-        else controller.enqueue(chunk);
-      },
-    }),
-  );
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      total += value.byteLength;
+      if (total <= limit) {
+        controller.enqueue(value);
+        return;
+      }
+      controller.error(new BodyTooLargeError(limit));
+      await reader.cancel().catch(() => undefined);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
 }
 
 /** The most a function reads of a body. */
