@@ -50,7 +50,23 @@ interface Candidate {
   hintNames: string[];
 }
 
-function candidatesFor(cache: SchemaCache, parent: Table, name: string): Candidate[] {
+// The candidates follow from the schema alone, and finding them scans every key and table:
+// each is found once per schema read, not on every request that embeds. Only names that have
+// candidates are kept, so requests naming anything else cannot grow the map.
+const knownCandidates = new WeakMap<SchemaCache, Map<string, readonly Candidate[]>>();
+
+function candidatesFor(cache: SchemaCache, parent: Table, name: string): readonly Candidate[] {
+  let known = knownCandidates.get(cache);
+  if (!known) knownCandidates.set(cache, (known = new Map<string, readonly Candidate[]>()));
+  const key = `${qualifiedName(parent.schema, parent.name)} ${name}`;
+  let candidates = known.get(key);
+  if (candidates) return candidates;
+  candidates = searchCandidates(cache, parent, name);
+  if (candidates.length > 0) known.set(key, candidates);
+  return candidates;
+}
+
+function searchCandidates(cache: SchemaCache, parent: Table, name: string): Candidate[] {
   const candidates: Candidate[] = [];
   const lookup = (schema: string, table: string) => cache.tables.get(qualifiedName(schema, table));
 
