@@ -3,7 +3,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { Hono, type Context } from 'hono';
-import { BodyTooLargeError, cappedStream } from '../../../supabase/functions/_shared/body-limit.ts';
+import {
+  announcedLength,
+  BodyTooLargeError,
+  cappedStream,
+} from '../../../supabase/functions/_shared/body-limit.ts';
 import type { FunctionEnv, FunctionHandler } from '../../../supabase/functions/_shared/handler.ts';
 import { claimsFromRequest } from '../auth/claims.ts';
 import type { RequestClaims } from '../db/run-as.ts';
@@ -138,8 +142,7 @@ export function createFunctionRoutes(ctx: FunctionsContext): Hono {
       );
     }
     const incoming = c.req.raw;
-    const announced = Number(incoming.headers.get('content-length') ?? NaN);
-    if (announced > ctx.maxBodyBytes) return tooLarge();
+    if ((announcedLength(incoming) ?? 0) > ctx.maxBodyBytes) return tooLarge();
     // Each function reads its body within its own limit; none reads past this one.
     const request = new Request(incoming.url, {
       method: incoming.method,

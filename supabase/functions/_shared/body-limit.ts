@@ -11,7 +11,7 @@ export class BodyTooLargeError extends Error {
 }
 
 /** The length a request announces, or undefined when it streams without one. */
-function announcedLength(request: Request): number | undefined {
+export function announcedLength(request: Request): number | undefined {
   const announced = Number(request.headers.get('content-length') ?? NaN);
   return Number.isFinite(announced) ? announced : undefined;
 }

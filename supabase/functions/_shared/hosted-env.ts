@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { FunctionEnv, FunctionHandler } from './handler.ts';
-import { corsHeaders, errorReply } from './http.ts';
+import { allowedHeaders, corsHeaders, errorReply } from './http.ts';
 
 // The part of Deno's global that a hosted function uses.
 declare const Deno: {
@@ -35,17 +35,13 @@ export function hostedEnv(): FunctionEnv {
 
 /** A preflight's answer: the headers supabase-js sends, plus any other header the page asks for. */
 function preflightReply(request: Request): Response {
-  const requested = (request.headers.get('access-control-request-headers') ?? '')
-    .split(',')
-    .map((name) => name.trim().toLowerCase())
-    .filter((name) => /^[a-z0-9-]+$/.test(name));
-  const allowed = corsHeaders['Access-Control-Allow-Headers']!.split(', ');
+  const allowed = allowedHeaders(request.headers.get('access-control-request-headers'));
   return new Response(null, {
     status: 204,
     headers: {
       ...corsHeaders,
       'Access-Control-Allow-Origin': request.headers.get('origin') ?? '*',
-      'Access-Control-Allow-Headers': [...new Set([...allowed, ...requested])].join(', '),
+      'Access-Control-Allow-Headers': allowed.join(', '),
       'Access-Control-Max-Age': '86400',
       Vary: 'Origin',
     },

@@ -1,14 +1,49 @@
-// Browsers call the functions of a hosted project from the app's own origin: every header
-// supabase-js sends is allowed, and the reply's `Date` is readable (the app keeps time by it).
+/** Every header supabase-js sends from a browser, to the backend and to its functions. */
+export const supabaseJsHeaders = [
+  'apikey',
+  'authorization',
+  'x-client-info',
+  'content-type',
+  'accept-profile',
+  'content-profile',
+  'prefer',
+  'range',
+  'x-upsert',
+  'cache-control',
+  'x-metadata',
+  'x-supabase-api-version',
+  'x-retry-count',
+  'x-region',
+];
+
+// The app reads the backend's time from `date`: device clocks are often wrong.
+export const exposedHeaders = [
+  'content-range',
+  'content-length',
+  'content-type',
+  'date',
+  'etag',
+  'x-supabase-api-version',
+];
+
+/**
+ * The headers a preflight is allowed: supabase-js's, plus any other header the page asks for, so
+ * custom headers passed to edge functions work as on a hosted project.
+ */
+export function allowedHeaders(requested: string | null): string[] {
+  const asked = (requested ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => /^[a-z0-9-]+$/.test(name));
+  return [...new Set([...supabaseJsHeaders, ...asked])];
+}
+
+// Browsers call the functions of a hosted project from the app's own origin.
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers':
-    'apikey, authorization, x-client-info, content-type, accept-profile, content-profile, ' +
-    'prefer, range, x-upsert, cache-control, x-metadata, x-supabase-api-version, x-retry-count, ' +
-    'x-region',
+  'Access-Control-Allow-Headers': supabaseJsHeaders.join(', '),
   'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Expose-Headers':
-    'content-range, content-length, content-type, date, etag, x-supabase-api-version',
+  'Access-Control-Expose-Headers': exposedHeaders.join(', '),
 };
 
 export function jsonReply(status: number, body: unknown): Response {
